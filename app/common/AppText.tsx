@@ -1,0 +1,11 @@
+import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import { forwardRef } from 'react';
+
+// Field crews set large system fonts; the layouts are fixed-size, so text never scales with them.
+export function AppText(props: TextProps) {
+  return <Text allowFontScaling={false} {...props} />;
+}
+
+export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(props, ref) {
+  return <TextInput ref={ref} allowFontScaling={false} autoCorrect={false} placeholderTextColor="#8A8A8A" {...props} />;
+});

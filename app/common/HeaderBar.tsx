@@ -1,0 +1,47 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { go } from '@/navigation/go';
+import { image } from './images';
+
+type Props = { navigation: NavigationProp<ParamListBase> };
+
+/** The grey bar at the top of every signed-in screen: menu, logo, account. */
+export function HeaderBar({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ paddingTop: insets.top, backgroundColor: GREY }}>
+      <View style={styles.bar}>
+        <Pressable
+          testID="header-menu"
+          role="button"
+          aria-label="Open menu"
+          hitSlop={10}
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          style={styles.side}
+        >
+          <Image source={image.iconMenu} style={styles.menu} contentFit="contain" />
+        </Pressable>
+        <View style={styles.center}>
+          <Image source={image.taglogo} style={styles.logo} contentFit="contain" />
+        </View>
+        <Pressable testID="header-account" role="button" aria-label="Account" hitSlop={10} onPress={() => go(navigation, 'Account')} style={[styles.side, styles.right]}>
+          <Image source={image.user} style={styles.user} contentFit="contain" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const GREY = '#E6E6E6';
+
+const styles = StyleSheet.create({
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: GREY },
+  side: { width: 56, height: 50, justifyContent: 'center', paddingLeft: 12 },
+  right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  menu: { width: 34 * 0.72, height: 34 * 0.72 },
+  logo: { width: 170 * 0.65, height: 44 * 0.65 },
+  user: { width: 30, height: 30 },
+});

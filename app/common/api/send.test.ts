@@ -1,0 +1,86 @@
+import { config } from '../config';
+import { installRecordingTransport } from './recordingTransport';
+import { buildRequest, judge, request, send, _getcompanies } from './send';
+
+const base = config.BASE_URL;
+
+describe('buildRequest', () => {
+  beforeEach(() => {
+    config.currentToken = 'tok/en+1';
+  });
+
+  it.each([
+    ['app-version', { query: [['app_version', 2]] as const }, 'app-version?app_version=2', { Accept: 'application/json' }],
+    ['account_information', { token: 'stored' }, 'account_information?api_token=stored', { Authorization: 'Bearer stored' }],
+    ['alltickets', { query: [['search_key', 'Main & 5th'], ['page', 1]] as const }, 'alltickets?api_token=tok%2Fen%2B1&search_key=Main%20%26%205th&page=1', { Authorization: 'Bearer tok/en+1' }],
+    ['ticket_status', {}, 'ticket_status?api_token=tok%2Fen%2B1', { Accept: 'application/json', 'Content-Type': 'application/json' }],
+    ['fetch-utilities/', { segment: 'A1/../x' }, 'fetch-utilities/A1%2F..%2Fx', {}],
+    ['damage-incident', { form: [] }, 'damage-incident?api_token=tok%2Fen%2B1', {}],
+  ] as const)('%s', (name, options, address, headers) => {
+    const built = buildRequest(name, options);
+    expect(built.url).toBe(base + address);
+    expect(built.headers).toEqual(headers);
+  });
+
+  it('puts the token first in the form where the endpoint carries it there', () => {
+    const built = buildRequest('update-eula', { form: [['eula', 1]] });
+    expect(built.url).toBe(`${base}update-eula`);
+    expect(built.form).toEqual([['api_token', 'tok/en+1'], ['eula', 1]]);
+    expect(built.headers).toEqual({ Authorization: 'Bearer tok/en+1' });
+  });
+
+  it('sends the fixed credential, never the session token, for notifications', () => {
+    const built = buildRequest('get-notifications');
+    expect(built.headers.Authorization).toMatch(/^Bearer [A-Za-z0-9]{60}$/);
+    expect(built.headers.Authorization).not.toContain('tok/en+1');
+  });
+});
+
+describe('send and judge', () => {
+  let net: ReturnType<typeof installRecordingTransport>;
+  afterEach(() => net.restore());
+
+  it.each([
+    ['a JSON reply whatever the HTTP status', '{"status":0,"message":"Wrong password"}', { kind: 'refusal', message: 'Wrong password' }],
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', { kind: 'failure' }],
+    ['a JSON value that is not an object', '"ok"', { kind: 'failure' }],
+    ['an unknown flag', '{"status":2}', { kind: 'unexpected' }],
+    ['success', '{"status":1,"message":"Saved"}', { kind: 'success' }],
+  ])('judges %s', async (_case, body, expected) => {
+    net = installRecordingTransport(base, () => body);
+    expect(await request('login', { form: [['username', 'demo']] })).toMatchObject(expected);
+  });
+
+  it('turns a network failure into a value', async () => {
+    net = installRecordingTransport(base);
+    const pending = send('login', { form: [] });
+    await net.calls[0].fail();
+    await expect(pending).resolves.toEqual({ ok: false, error: 'network' });
+    expect(judge(await pending, 'status')).toEqual({ kind: 'failure' });
+  });
+
+  it('judges the success flag for the endpoints that use it', async () => {
+    net = installRecordingTransport(base, () => ({ status: 0, success: 1 }));
+    expect((await request('update-jobname', { form: [] })).kind).toBe('success');
+  });
+
+  it('sends repeated fields in order as multipart', async () => {
+    net = installRecordingTransport(base, () => ({ status: 1 }));
+    await request('save-documentation', { form: [['step', 1], ['image[]', { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' }], ['image[]', { uri: 'file:///b.jpg', name: 'b.jpg', type: 'image/jpeg' }]] });
+    const call = net.calls[0];
+    expect(call.method).toBe('POST');
+    expect(call.form.map(([k]) => k)).toEqual(['step', 'image[]', 'image[]']);
+    expect(call.headers['Content-Type']).toBeUndefined();
+  });
+
+  it('shared GETs call back with any JSON reply and stay silent on a failure', async () => {
+    net = installRecordingTransport(base, (call) => (call.url.includes('broken') ? '<html>' : { status: 0 }));
+    const callback = jest.fn();
+    _getcompanies(`${base}all-companies`, callback);
+    _getcompanies(`${base}broken`, callback);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith({ status: 0 });
+    expect(net.calls[0].headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  });
+});

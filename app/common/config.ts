@@ -1,0 +1,13 @@
+import { settings } from './settings';
+
+/** The configuration record shared by every screen; only the two session fields ever change. */
+export const config = {
+  BASE_URL: `${settings.server}public/api/`,
+  IMAGE_URL: `${settings.server}public/ticket-documentation`,
+  THUMB_IMAGE_URL: `${settings.server}public/ticket-documentation/thumbnail/web`,
+  app_version: 2,
+  hasToken: false,
+  currentToken: '',
+};
+
+export type Config = typeof config;

@@ -1,0 +1,82 @@
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { showAlert } from '@/platform/alert';
+import { openAddress } from '@/platform/opener';
+import { AppText } from './AppText';
+import { settings } from './settings';
+
+export const TOAST_MS = 3000;
+
+function toastPosition(): 'top' | 'bottom' {
+  return Platform.OS === 'ios' ? 'top' : 'bottom';
+}
+
+function show(type: 'error' | 'success', text: string, asAlert: boolean): void {
+  if (asAlert) {
+    showAlert('Alert', text, [{ text: 'OK' }]);
+    return;
+  }
+  // The toast host shows one toast at a time: a new one replaces the one showing.
+  Toast.show({ type, text1: text, visibilityTime: TOAST_MS, position: toastPosition(), autoHide: true });
+}
+
+export function _showErrorMessage(text: string, asAlert = false): void {
+  show('error', text, asAlert);
+}
+
+export function _showSuccessMessage(text: string, asAlert = false): void {
+  show('success', text, asAlert);
+}
+
+export const UPDATE_FAILED_TEXT = 'Unable to open this link. please update it manually from app store.';
+
+/** The update alert; the server's message is not shown. */
+export function _updateAppMessage(_message?: unknown): void {
+  const ios = Platform.OS === 'ios';
+  const link = ios ? settings.appStoreUrl : settings.playStoreUrl;
+  showAlert(
+    'Update Available',
+    `This version of the app is outdated. Please update app from the ${ios ? 'app store' : 'play store'}.`,
+    [{ text: 'Update Now', onPress: () => void openAddress(link, () => showAlert('Alert', UPDATE_FAILED_TEXT, [{ text: 'OK' }])) }],
+    { cancelable: false },
+  );
+}
+
+function ToastView({ kind, text1 }: { kind: 'error' | 'success' } & ToastConfigParams<unknown>) {
+  return (
+    <View style={[styles.toast, kind === 'error' ? styles.error : styles.success]} role="alert">
+      <AppText style={styles.text}>{text1}</AppText>
+      <Pressable onPress={() => Toast.hide()} hitSlop={8} style={styles.button} role="button">
+        <AppText style={styles.buttonText}>Okay</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+export const toastConfig: ToastConfig = {
+  error: (params) => <ToastView kind="error" {...params} />,
+  success: (params) => <ToastView kind="success" {...params} />,
+};
+
+const styles = StyleSheet.create({
+  toast: {
+    width: '92%',
+    maxWidth: 520,
+    minHeight: 54,
+    borderRadius: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 6,
+  },
+  error: { backgroundColor: '#C62828' },
+  success: { backgroundColor: '#2E7D32' },
+  text: { flex: 1, color: '#fff', fontSize: 15, lineHeight: 20 },
+  button: { marginLeft: 10, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.2)' },
+  buttonText: { color: '#fff', fontWeight: '700', fontSize: 14 },
+});

@@ -1,0 +1,81 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// Build settings, read once. app.config.ts passes the build environment in `extra`; what it leaves
+// unset takes these demo defaults, which point at the stand-in server or at clearly marked examples.
+const DEFAULTS = {
+  notifyKey: 'Z3xVVXK0uEEN95LJA94Y4T2heQzFsKFbuqU6LTprMYtqC9vZgbYZoc6WHrkq',
+  appStoreUrl: 'itms-apps://apps.apple.com/app/id0000000000',
+  playStoreUrl: 'market://details?id=com.velmora.app',
+  supportPhone: '5555550142',
+  supportEmail: 'support@velmora.example',
+  oneCallEmail: 'tickets@onecall.example',
+  incidentPhone: '5555550199',
+  eulaUrl: 'pages/eula.html',
+  faqUrl: 'pages/faq.html',
+  lawCaliforniaUrl: 'pages/laws/california.html',
+  lawNevadaUrl: 'pages/laws/nevada.html',
+  trainingPremarkUrl: 'pages/training/how-to-premark.html',
+  trainingPreMarkingUrl: 'pages/training/pre-marking-best-practices.html',
+  trainingAbbreviationsUrl: 'pages/training/common-abbreviations.html',
+  trainingMemberLookupUrl: 'pages/training/utility-member-contact-lookup.html',
+  trainingBestPracticesUrl: 'pages/training/best-practices.html',
+  officeViewerUrl: 'https://view.officeapps.live.com',
+  pdfViewerUrl: 'https://docs.google.com',
+  mapsApiKey: '',
+  tileUrl: '',
+};
+
+type Extra = Partial<Record<keyof typeof DEFAULTS | 'serverUrl', string>>;
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+const pick = (key: keyof typeof DEFAULTS): string => extra[key] || DEFAULTS[key];
+
+const STAND_IN_PORT = 8080;
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function serverAddress(): string {
+  if (extra.serverUrl) return withSlash(extra.serverUrl);
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return withSlash(window.location.origin);
+  }
+  // A development build on a phone: the stand-in server runs on the machine that serves the bundle.
+  const host = Constants.expoConfig?.hostUri?.split(':')[0];
+  return `http://${host || 'localhost'}:${STAND_IN_PORT}/`;
+}
+
+/** Absolute addresses are kept; relative ones are pages of the server. */
+function onServer(server: string, address: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : server + address.replace(/^\//, '');
+}
+
+const server = serverAddress();
+
+export const settings = {
+  server,
+  notifyKey: pick('notifyKey'),
+  appStoreUrl: pick('appStoreUrl'),
+  playStoreUrl: pick('playStoreUrl'),
+  supportPhone: pick('supportPhone'),
+  supportEmail: pick('supportEmail'),
+  oneCallEmail: pick('oneCallEmail'),
+  incidentPhone: pick('incidentPhone'),
+  eulaUrl: onServer(server, pick('eulaUrl')),
+  faqUrl: onServer(server, pick('faqUrl')),
+  lawCaliforniaUrl: onServer(server, pick('lawCaliforniaUrl')),
+  lawNevadaUrl: onServer(server, pick('lawNevadaUrl')),
+  trainingPremarkUrl: onServer(server, pick('trainingPremarkUrl')),
+  trainingPreMarkingUrl: onServer(server, pick('trainingPreMarkingUrl')),
+  trainingAbbreviationsUrl: onServer(server, pick('trainingAbbreviationsUrl')),
+  trainingMemberLookupUrl: onServer(server, pick('trainingMemberLookupUrl')),
+  trainingBestPracticesUrl: onServer(server, pick('trainingBestPracticesUrl')),
+  officeViewerUrl: pick('officeViewerUrl'),
+  pdfViewerUrl: pick('pdfViewerUrl'),
+  mapsApiKey: pick('mapsApiKey'),
+  tileUrl: pick('tileUrl'),
+  /** A page that the server serves, from its path. */
+  page: (path: string) => onServer(server, path),
+} as const;

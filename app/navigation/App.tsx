@@ -1,0 +1,62 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { StatusBar } from 'expo-status-bar';
+import Toast from 'react-native-toast-message';
+import { toastConfig } from '@/common/messages';
+import { DialogHost } from '@/platform/DialogHost';
+import { ErrorBoundary } from './ErrorBoundary';
+import { navigationRef } from './go';
+import { AppStack } from './RootNavigator';
+
+function focusedRoute(state: NavigationState | undefined): string {
+  if (!state) return '';
+  const route = state.routes[state.index];
+  return route.state ? focusedRoute(route.state as NavigationState) : route.name;
+}
+
+// The browser build marks the page with the shown route and the root history, for the browser journeys.
+function markPage(state: NavigationState | undefined) {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !state) return;
+  document.documentElement.dataset.route = focusedRoute(state);
+  document.documentElement.dataset.rootRoutes = state.routes.map((r) => r.name).join(',');
+}
+
+export function App() {
+  const mounted = useRef(false);
+  // A new key remounts the navigation tree from the splash after a rendering fault.
+  const [run, setRun] = useState(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <KeyboardProvider>
+          <StatusBar style="dark" />
+          <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
+            <NavigationContainer
+              key={run}
+              ref={navigationRef}
+              documentTitle={{ formatter: () => 'Velmora' }}
+              onReady={() => markPage(navigationRef.getRootState())}
+              onStateChange={markPage}
+            >
+              <AppStack />
+            </NavigationContainer>
+          </ErrorBoundary>
+          <Toast config={toastConfig} visibilityTime={3000} />
+          <DialogHost />
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

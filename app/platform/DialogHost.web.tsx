@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '@/common/AppText';
+import { dialogs, type Dialog } from './dialogStore';
+
+/** Draws the browser build's alert dialogs, each in a modal so it sits above any open box. */
+export function DialogHost() {
+  const [open, setOpen] = useState<readonly Dialog[]>(dialogs.current());
+  useEffect(() => dialogs.subscribe(setOpen), []);
+  return (
+    <>
+      {open.map((dialog) => (
+        <Modal key={dialog.id} transparent visible animationType="none" onRequestClose={() => dialog.cancelable && dialogs.close(dialog.id)}>
+          <View style={styles.backdrop}>
+            <View style={styles.card} role="alertdialog" aria-label={dialog.title}>
+              <AppText style={styles.title}>{dialog.title}</AppText>
+              {dialog.message ? <AppText style={styles.message}>{dialog.message}</AppText> : null}
+              <View style={styles.buttons}>
+                {dialog.buttons.map((button, i) => (
+                  <Pressable key={`${i}-${button.text}`} role="button" onPress={() => dialogs.press(dialog.id, button)} style={styles.button}>
+                    <AppText style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</AppText>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          </View>
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: '#fff', borderRadius: 8, paddingTop: 20, paddingHorizontal: 22, paddingBottom: 8, width: '100%', maxWidth: 380, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 12 },
+  title: { fontSize: 18, fontWeight: '700', color: '#1E1E1E', marginBottom: 10 },
+  message: { fontSize: 15, lineHeight: 21, color: '#333' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 14 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 4 },
+  buttonText: { fontSize: 15, fontWeight: '700', color: '#B07A00' },
+  destructive: { color: '#C62828' },
+});

@@ -1,0 +1,85 @@
+import { StyleSheet, View } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { AppText } from '@/common/AppText';
+import { FAILED_MESSAGE, request } from '@/common/api';
+import { useMounted, useStateRecord } from '@/common/hooks';
+import { image } from '@/common/images';
+import { Loader } from '@/common/Loader';
+import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import { EMAIL_PATTERN } from '@/common/validate';
+import { go } from '@/navigation/go';
+import { KeyboardScroll } from '@/platform/KeyboardScroll';
+import { AMBER, Button, IconField, INK } from './fields';
+
+export function resetErrors(email: string): string {
+  if (email === '') return 'Please enter email address\n';
+  if (!EMAIL_PATTERN.test(email)) return 'Please enter a valid email address\n';
+  return '';
+}
+
+export function ForgotPasswordScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const mounted = useMounted();
+  const [state, merge] = useStateRecord({ email: '', isloading: false });
+
+  const _resetPassoword = () => {
+    const error = resetErrors(state.email);
+    if (error) {
+      _showErrorMessage(error, true);
+      return;
+    }
+    if (!mounted.current) return;
+    merge({ isloading: true });
+    void request('forgetPassword', { form: [['email', state.email]] }).then((outcome) => {
+      if (!mounted.current) return;
+      if (outcome.kind === 'success') {
+        merge({ isloading: false, email: '' });
+        go(navigation, 'Login');
+        // Shown after the navigation, so that it stands over the login screen.
+        _showSuccessMessage(outcome.reply.message ?? '', true);
+      } else if (outcome.kind === 'refusal') {
+        merge({ isloading: false });
+        _showErrorMessage(outcome.message, true);
+      } else {
+        _showErrorMessage(FAILED_MESSAGE);
+        merge({ isloading: false });
+      }
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.form}>
+          <AppText style={styles.heading} role="heading">
+            FORGOT PASSWORD
+          </AppText>
+          <AppText style={styles.hint}>We will send a recovery link to your registered email to reset your password.</AppText>
+          <IconField
+            icon={image.user}
+            placeholder="Email Address"
+            value={state.email}
+            onChangeText={(email) => merge({ email })}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="send"
+            onSubmitEditing={_resetPassoword}
+          />
+          <Button title="SEND" kind="dark" onPress={_resetPassoword} disabled={state.isloading} style={styles.send} />
+          <Button title="CANCEL" kind="outline" onPress={() => go(navigation, 'Login')} />
+        </View>
+      </KeyboardScroll>
+      {state.isloading ? <Loader /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AMBER },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 36, paddingBottom: 24 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  heading: { fontSize: 28, fontWeight: '800', color: INK, letterSpacing: 1.5, textAlign: 'center', marginBottom: 12 },
+  hint: { fontSize: 15, lineHeight: 21, color: '#3A3A3A', textAlign: 'center', marginBottom: 26, paddingHorizontal: 8 },
+  send: { minHeight: 58, marginTop: 8, marginBottom: 14 },
+});

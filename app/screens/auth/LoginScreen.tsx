@@ -1,0 +1,128 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { AppText } from '@/common/AppText';
+import { FAILED_MESSAGE, request } from '@/common/api';
+import { config } from '@/common/config';
+import { useMounted, useStateRecord } from '@/common/hooks';
+import { image } from '@/common/images';
+import { Loader } from '@/common/Loader';
+import { _storeUser } from '@/common/loginInfo';
+import { _showErrorMessage } from '@/common/messages';
+import { _phoneFormat } from '@/common/phone';
+import { settings } from '@/common/settings';
+import { go, resetRoot } from '@/navigation/go';
+import { KeyboardScroll } from '@/platform/KeyboardScroll';
+import { openAddress } from '@/platform/opener';
+import { AMBER, Button, IconField, INK, passwordInput } from './fields';
+
+export const NOTICE_TEXT =
+  'Please contact your company administrator to gain access to your company account via the mobile application.  If you do not have an account, our customer care team is available to assist at';
+
+/** The checks before a login is sent: every failing line, each ending in a line break. */
+export function loginErrors(email: string, password: string): string {
+  let error = '';
+  if (email === '') error += 'Please enter username\n';
+  if (password.length < 6) error += 'Please enter password\n';
+  return error;
+}
+
+const dial = () => void openAddress(`tel:${settings.supportPhone}`);
+const mail = () => void openAddress(`mailto:${settings.supportEmail}`);
+
+export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const mounted = useMounted();
+  const [state, merge] = useStateRecord({ email: '', password: '', isloading: false });
+
+  const login = () => {
+    const error = loginErrors(state.email, state.password);
+    if (error) {
+      _showErrorMessage(error, true);
+      return;
+    }
+    if (!mounted.current) return;
+    merge({ isloading: true });
+    void request('login', {
+      form: [
+        ['username', state.email],
+        ['password', state.password],
+        ['app_version', config.app_version],
+      ],
+    }).then(async (outcome) => {
+      if (!mounted.current) return;
+      if (outcome.kind === 'success') {
+        merge({ isloading: false });
+        await _storeUser({ isLoggedIn: true, userInfo: outcome.reply.info ?? {} });
+        // The dashboard opens whether or not the record could be written; the list then asks to sign in again.
+        resetRoot('Dashboard');
+      } else if (outcome.kind === 'refusal') {
+        merge({ isloading: false });
+        _showErrorMessage(outcome.message, true);
+      } else {
+        _showErrorMessage(FAILED_MESSAGE);
+        merge({ isloading: false });
+      }
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.form}>
+          <AppText style={styles.heading} role="heading">
+            LOGIN
+          </AppText>
+          <IconField
+            icon={image.user}
+            placeholder="Username"
+            value={state.email}
+            onChangeText={(email) => merge({ email })}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+          />
+          <IconField
+            icon={image.password}
+            placeholder="Password"
+            value={state.password}
+            onChangeText={(password) => merge({ password })}
+            {...passwordInput('current')}
+            returnKeyType="go"
+            onSubmitEditing={login}
+          />
+          <Pressable role="link" onPress={() => go(navigation, 'ForgotPassword')} hitSlop={10} style={styles.forgot}>
+            <AppText style={styles.forgotText}>Forgot Password?</AppText>
+          </Pressable>
+          <Button title="LOGIN" kind="dark" onPress={login} disabled={state.isloading} style={styles.login} />
+          <Button title="Call Velmora" kind="outline" icon={image.phone} onPress={dial} />
+        </View>
+        <View style={styles.spacer} />
+        <AppText style={styles.notice}>
+          {NOTICE_TEXT}{' '}
+          <AppText style={styles.link} role="link" onPress={dial} testID="notice-phone">
+            {String(_phoneFormat(settings.supportPhone))}
+          </AppText>
+          {' or '}
+          <AppText style={styles.link} role="link" onPress={mail} testID="notice-mail">
+            {settings.supportEmail}
+          </AppText>
+          .
+        </AppText>
+      </KeyboardScroll>
+      {state.isloading ? <Loader /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AMBER },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 36, paddingBottom: 22 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  heading: { fontSize: 30, fontWeight: '800', color: INK, letterSpacing: 2, textAlign: 'center', marginBottom: 28 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 6, marginTop: -4, marginBottom: 20 },
+  forgotText: { fontSize: 15, fontWeight: '600', color: INK, textDecorationLine: 'underline' },
+  login: { minHeight: 58, marginBottom: 16 },
+  spacer: { flex: 1, minHeight: 28 },
+  notice: { maxWidth: 480, alignSelf: 'center', fontSize: 13, lineHeight: 19, color: '#3A3A3A', textAlign: 'center' },
+  link: { fontWeight: '700', color: INK, textDecorationLine: 'underline' },
+});

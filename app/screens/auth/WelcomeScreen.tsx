@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { AppText } from '@/common/AppText';
+import { request, FAILED_MESSAGE } from '@/common/api';
+import { config } from '@/common/config';
+import { useMounted } from '@/common/hooks';
+import { image } from '@/common/images';
+import { _retrieveUser } from '@/common/loginInfo';
+import { _showErrorMessage, _updateAppMessage } from '@/common/messages';
+import { resetRoot } from '@/navigation/go';
+
+export const SIGN_IN_DELAY_MS = 2000;
+export const VERSION_CHECK_TEXT = 'Something went checking app version. Please contact admin or update your app.';
+const LOGO_ASPECT = 3;
+
+/** The splash: checks the client version once, then opens the dashboard or the sign-in stack. */
+export function WelcomeScreen() {
+  const mounted = useMounted();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const signInDecision = async () => {
+      const stored = await _retrieveUser();
+      if (!mounted.current) return;
+      timer = setTimeout(() => {
+        if (!mounted.current) return;
+        // A failed read (false) counts as signed in; only the absent value means no record.
+        resetRoot(stored === undefined ? 'Auth' : 'Dashboard');
+      }, SIGN_IN_DELAY_MS);
+    };
+
+    void request('app-version', { query: [['app_version', config.app_version]] }).then((outcome) => {
+      if (!mounted.current) return;
+      switch (outcome.kind) {
+        case 'success':
+          void signInDecision();
+          break;
+        case 'refusal':
+          _updateAppMessage(outcome.reply.message);
+          break;
+        case 'unexpected':
+          _showErrorMessage(VERSION_CHECK_TEXT, true);
+          break;
+        case 'failure':
+          _showErrorMessage(FAILED_MESSAGE);
+          break;
+      }
+    });
+    return () => clearTimeout(timer);
+  }, [mounted]);
+
+  const logoWidth = Math.min(width - 20, 560);
+  return (
+    <View style={styles.screen} testID="splash">
+      <Image source={image.logoLarge} style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }} contentFit="contain" />
+      <AppText style={styles.text}>You are one step closer to digging safer than ever before...</AppText>
+      <Image source={image.homeLoading} style={styles.loading} contentFit="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  text: { color: '#FFFFFF', textAlign: 'center', fontSize: 16, marginTop: 16, paddingHorizontal: 20 },
+  loading: { width: 100, height: 100, marginTop: 50 },
+});

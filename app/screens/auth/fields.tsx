@@ -1,0 +1,138 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { Image, type ImageSource } from 'expo-image';
+import { AppText, AppTextInput } from '@/common/AppText';
+
+export const AMBER = '#FFBC42';
+export const RED = '#D83B3B';
+export const INK = '#1E1E1E';
+export const FIELD_BORDER = '#CFCFCF';
+
+type TrimmedProps = Omit<TextInputProps, 'value' | 'onChangeText'> & { value: string; onChangeText: (trimmed: string) => void };
+
+/**
+ * A text field whose owner keeps the trimmed text. The field itself keeps what was typed, so a space
+ * inside a name or password survives until the next letter; when the owner's value changes to
+ * something else (loaded, emptied), the field shows that instead.
+ */
+export function TrimmedInput({ value, onChangeText, ...rest }: TrimmedProps) {
+  const [typed, setTyped] = useState(value);
+  const shown = typed.trim() === value ? typed : value;
+  return (
+    <AppTextInput
+      {...rest}
+      value={shown}
+      onChangeText={(text) => {
+        setTyped(text);
+        onChangeText(text.trim());
+      }}
+    />
+  );
+}
+
+/**
+ * Hidden entry that neither the keyboard's suggestions nor its learned words ever see. Autofill may offer
+ * a saved password for the current one and a generated one for a new one; it never learns from typing.
+ */
+export function passwordInput(kind: 'current' | 'new') {
+  return {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    spellCheck: false,
+    autoComplete: kind === 'current' ? 'current-password' : 'new-password',
+    textContentType: kind === 'current' ? 'password' : 'newPassword',
+    importantForAutofill: 'yes',
+  } as const satisfies TextInputProps;
+}
+
+/** The sign-in screens' white field with a picture at its left. */
+export function IconField({ icon, ...input }: TrimmedProps & { icon: ImageSource | undefined }) {
+  return (
+    <View style={styles.iconField}>
+      <View style={styles.iconBox}>{icon ? <Image source={icon} style={styles.icon} contentFit="contain" /> : null}</View>
+      <TrimmedInput style={styles.iconInput} autoCapitalize="none" {...input} />
+    </View>
+  );
+}
+
+/** A label above a field, as on the account and password screens. */
+export function Labeled({ label, children, style }: { label: string; children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.labeled, style]}>
+      <AppText style={styles.label}>{label}</AppText>
+      {children}
+    </View>
+  );
+}
+
+export const inputStyles = StyleSheet.create({
+  box: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER,
+    borderRadius: 6,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: INK,
+  },
+  readOnly: { backgroundColor: '#EFEFEF', color: '#555555' },
+});
+
+type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
+  title: string;
+  kind: 'dark' | 'amber' | 'red' | 'outline';
+  small?: boolean;
+  icon?: ImageSource;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({ title, kind, small, icon, style, ...press }: ButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      {...press}
+      style={({ pressed }) => [styles.button, small && styles.small, buttonKinds[kind], pressed && styles.pressed, style]}
+    >
+      {icon ? <Image source={icon} style={styles.buttonIcon} contentFit="contain" /> : null}
+      <AppText style={[styles.buttonText, small && styles.smallText, kind === 'outline' || kind === 'amber' ? styles.darkText : null]}>{title}</AppText>
+    </Pressable>
+  );
+}
+
+const buttonKinds = StyleSheet.create({
+  dark: { backgroundColor: INK },
+  amber: { backgroundColor: AMBER },
+  red: { backgroundColor: RED },
+  outline: { backgroundColor: 'rgba(255,255,255,0.35)', borderWidth: 2, borderColor: INK },
+});
+
+const styles = StyleSheet.create({
+  iconField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    marginBottom: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  iconBox: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center', borderRightWidth: 1, borderRightColor: '#EEEEEE' },
+  icon: { width: 24, height: 24 },
+  iconInput: { flex: 1, height: 56, paddingHorizontal: 14, fontSize: 17, color: INK },
+  labeled: { marginBottom: 14 },
+  label: { fontSize: 14, fontWeight: '600', color: '#444444', marginBottom: 6 },
+  button: { minHeight: 54, borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  small: { minHeight: 44, alignSelf: 'center', minWidth: 140 },
+  pressed: { opacity: 0.75 },
+  buttonIcon: { width: 22, height: 22, marginRight: 10 },
+  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', letterSpacing: 0.8 },
+  smallText: { fontSize: 15 },
+  darkText: { color: INK },
+});

@@ -1,0 +1,141 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { AppText, AppTextInput } from '@/common/AppText';
+import { request, FAILED_MESSAGE } from '@/common/api';
+import { HeaderBar } from '@/common/HeaderBar';
+import { useMounted, useStateRecord } from '@/common/hooks';
+import { Loader } from '@/common/Loader';
+import { _retrieveUser, parseLoginInfo } from '@/common/loginInfo';
+import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import { KeyboardScroll } from '@/platform/KeyboardScroll';
+import { invalidTicketPositions, TICKET_NUMBER_LENGTH } from './AddTicketNumber';
+
+export const EMPTY_FORM_TEXT = 'Please enter atleast one ticket number.';
+const FIELDS_PER_ADD = 5;
+
+type State = { isloading: boolean; ticketNumbers: string[]; ticketErrorIdx: number[] };
+
+const emptyFields = () => Array.from({ length: FIELDS_PER_ADD }, () => '');
+
+/** Adds tickets to the account by number; the server fetches their details from the one-call center. */
+export function AddTicketScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const mounted = useMounted();
+  const [state, merge] = useStateRecord<State>(() => ({ isloading: false, ticketNumbers: emptyFields(), ticketErrorIdx: [] }));
+
+  const addMoreTickets = () => merge((prev) => ({ ticketNumbers: [...prev.ticketNumbers, ...emptyFields()] }));
+
+  const validateTicketNumber = (numbers: readonly string[]): boolean => {
+    const ticketErrorIdx = invalidTicketPositions(numbers);
+    merge({ ticketErrorIdx });
+    return ticketErrorIdx.length > 0;
+  };
+
+  const changeTicket = (position: number, text: string) =>
+    merge((prev) => {
+      const ticketNumbers = prev.ticketNumbers.map((old, i) => (i === position ? text : old));
+      return { ticketNumbers, ticketErrorIdx: invalidTicketPositions(ticketNumbers) };
+    });
+
+  const submitTicketInfo = async (userId: string | number, tickets: string[]) => {
+    merge({ isloading: true });
+    const outcome = await request('save-ticket', { form: [['tickets', JSON.stringify(tickets)], ['user_id', userId]] });
+    if (!mounted.current) return;
+    if (outcome.kind === 'success') _showSuccessMessage(outcome.reply.success_msg ?? outcome.reply.message ?? '', true);
+    else if (outcome.kind === 'refusal') _showErrorMessage(outcome.reply.error_msg ?? outcome.message, true);
+    else if (outcome.kind === 'failure') _showErrorMessage(FAILED_MESSAGE);
+    merge({ isloading: false });
+  };
+
+  const submitTickets = async () => {
+    const numbers = state.ticketNumbers;
+    const tickets = numbers.filter((text) => text !== '');
+    if (tickets.length === 0) {
+      _showErrorMessage(EMPTY_FORM_TEXT, true);
+      return;
+    }
+    if (validateTicketNumber(numbers)) return;
+    const record = parseLoginInfo(await _retrieveUser());
+    const userId = record?.userInfo?.id;
+    if (!mounted.current || userId === undefined || userId === null) return;
+    await submitTicketInfo(userId, tickets);
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-AddTicket">
+      <HeaderBar navigation={navigation} />
+      <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.titleRow}>
+          <AppText style={styles.title} role="heading">
+            Add Tickets
+          </AppText>
+          <Pressable testID="add-more" role="button" onPress={addMoreTickets} style={({ pressed }) => [styles.addMore, pressed && styles.pressed]}>
+            <PlusInCircle />
+            <AppText style={styles.addMoreText}>Add More</AppText>
+          </Pressable>
+        </View>
+        <AppText style={styles.intro}>
+          To add tickets to your account, please enter the ticket numbers below. We will retrieve the ticket details and load them into your Manage Tickets dashboard.
+        </AppText>
+        <View style={styles.card}>
+          {state.ticketNumbers.map((text, position) => (
+            <View key={position} style={styles.field}>
+              <AppText style={styles.label}>Ticket Number</AppText>
+              <AppTextInput
+                testID={`ticket-number-${position}`}
+                value={text}
+                onChangeText={(next) => changeTicket(position, next)}
+                placeholder="Enter Ticket Number"
+                maxLength={TICKET_NUMBER_LENGTH}
+                autoCapitalize="characters"
+                autoComplete="off"
+                spellCheck={false}
+                returnKeyType="next"
+                style={[styles.input, state.ticketErrorIdx.includes(position) && styles.inputInvalid]}
+              />
+              {state.ticketErrorIdx.includes(position) ? <AppText style={styles.error}>Invalid ticket number.</AppText> : null}
+            </View>
+          ))}
+        </View>
+        <Pressable role="button" onPress={() => void submitTickets()} style={({ pressed }) => [styles.submit, pressed && styles.pressed]}>
+          <AppText style={styles.submitText}>SUBMIT</AppText>
+        </Pressable>
+      </KeyboardScroll>
+      {state.isloading ? <Loader /> : null}
+    </View>
+  );
+}
+
+function PlusInCircle() {
+  return (
+    <View style={styles.plusCircle}>
+      <View style={styles.plusBarH} />
+      <View style={styles.plusBarV} />
+    </View>
+  );
+}
+
+const AMBER = '#FDBE25';
+const DARK = '#1E1E1E';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  title: { fontSize: 22, fontWeight: '700', color: DARK },
+  addMore: { flexDirection: 'row', alignItems: 'center', backgroundColor: DARK, borderRadius: 6, paddingVertical: 9, paddingHorizontal: 14 },
+  addMoreText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', marginLeft: 8 },
+  pressed: { opacity: 0.75 },
+  plusCircle: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  plusBarH: { position: 'absolute', width: 8, height: 2, backgroundColor: '#FFFFFF' },
+  plusBarV: { position: 'absolute', width: 2, height: 8, backgroundColor: '#FFFFFF' },
+  intro: { fontSize: 15, lineHeight: 21, color: '#444444', marginBottom: 16 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 14, paddingTop: 4, paddingBottom: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D6D6D6' },
+  field: { marginTop: 12 },
+  label: { fontSize: 14, fontWeight: '600', color: '#333333', marginBottom: 6 },
+  input: { height: 46, borderWidth: 1, borderColor: '#C8C8C8', borderRadius: 6, paddingHorizontal: 12, fontSize: 16, color: DARK, backgroundColor: '#FAFAFA', letterSpacing: 0.5 },
+  inputInvalid: { borderColor: '#D32F2F' },
+  error: { color: '#D32F2F', fontSize: 13, marginTop: 4 },
+  submit: { marginTop: 20, backgroundColor: AMBER, borderRadius: 6, height: 50, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: DARK, fontSize: 17, fontWeight: '700', letterSpacing: 1 },
+});

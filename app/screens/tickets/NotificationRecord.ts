@@ -1,0 +1,20 @@
+/** One notice of the `get-notifications` reply. */
+export type NotificationRecord = {
+  eticket_id?: number | string;
+  ticket_no?: string;
+  job_name?: string;
+  /** Days until the ticket expires, or exactly "Expired". */
+  days_left?: number | string;
+  expiry_date?: string;
+};
+
+export const EXPIRED = 'Expired';
+
+export function isExpired(record: NotificationRecord): boolean {
+  return record.days_left === EXPIRED;
+}
+
+/** The records to show: all of them, or those not yet expired while the switch is on. */
+export function hideExpired(all: readonly NotificationRecord[], hide: boolean): NotificationRecord[] {
+  return hide ? all.filter((record) => !isExpired(record)) : [...all];
+}

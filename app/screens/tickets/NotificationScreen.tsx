@@ -1,0 +1,119 @@
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { request, FAILED_MESSAGE } from '@/common/api';
+import { config } from '@/common/config';
+import { HeaderBar } from '@/common/HeaderBar';
+import { useLatest, useMounted, useStateRecord } from '@/common/hooks';
+import { Loader } from '@/common/Loader';
+import { _retrieveUser, _setHideNotifyExpired, parseLoginInfo } from '@/common/loginInfo';
+import { _showErrorMessage } from '@/common/messages';
+import { NotificationDetail } from './NotificationDetail';
+import { NotificationList } from './NotificationList';
+import { hideExpired, type NotificationRecord } from './NotificationRecord';
+
+type State = {
+  isloading: boolean;
+  allTickets: NotificationRecord[];
+  result: NotificationRecord[];
+  hide_expired: boolean;
+  showDetail: boolean;
+  ticket: NotificationRecord;
+};
+
+const INITIAL: State = { isloading: false, allTickets: [], result: [], hide_expired: false, showDetail: false, ticket: {} };
+
+/** Notices about tickets that expire soon or have expired; a list view and a detail view of one notice. */
+export function NotificationScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const mounted = useMounted();
+  const [state, merge] = useStateRecord<State>(INITIAL);
+  const latest = useLatest(state);
+  // Only the newest load is applied, so a slow earlier reply cannot overwrite a fresher list.
+  const loadNumber = useRef(0);
+
+  // The switch and the list arrive separately; each recomputes `result` from the other's latest value.
+  const checkExpiredStatus = async () => {
+    const record = parseLoginInfo(await _retrieveUser());
+    if (!mounted.current || !record) return;
+    const hide = record.hide_notify_expired === true;
+    merge((prev) => ({ hide_expired: hide, result: hideExpired(prev.allTickets, hide) }));
+  };
+
+  const _fetchTickets = async (token: string) => {
+    if (!mounted.current) return;
+    const mine = ++loadNumber.current;
+    merge({ isloading: true });
+    const outcome = await request('get-notifications', { token });
+    if (!mounted.current || mine !== loadNumber.current) return;
+    switch (outcome.kind) {
+      case 'success': {
+        const data = Array.isArray(outcome.reply.data) ? (outcome.reply.data as NotificationRecord[]) : [];
+        merge((prev) => ({ allTickets: data, result: hideExpired(data, prev.hide_expired) }));
+        break;
+      }
+      case 'refusal':
+        _showErrorMessage(outcome.message);
+        break;
+      case 'failure':
+        _showErrorMessage(FAILED_MESSAGE);
+        break;
+      case 'unexpected':
+        break;
+    }
+    merge({ isloading: false });
+  };
+
+  const firstShow = useEffectEvent(() => {
+    if (!config.hasToken) return;
+    void checkExpiredStatus();
+    void _fetchTickets(config.currentToken);
+  });
+
+  const shownAgain = useEffectEvent(() => {
+    void checkExpiredStatus();
+    void _fetchTickets(config.currentToken);
+    merge({ showDetail: false });
+  });
+
+  useEffect(() => {
+    firstShow();
+    // A focus before the first blur is the first appearance itself, already handled above.
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) shownAgain();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+
+  const filterExpired = async () => {
+    const hide = !latest.current.hide_expired;
+    const stored = await _setHideNotifyExpired(hide);
+    if (!mounted.current || !stored) return;
+    merge((prev) => ({ hide_expired: hide, result: hideExpired(prev.allTickets, hide) }));
+  };
+
+  const clickTicket = (ticket: NotificationRecord) => merge({ ticket, showDetail: true });
+  const goBack = () => merge({ ticket: {}, showDetail: false });
+
+  return (
+    <View style={styles.screen} testID="screen-Notification">
+      <HeaderBar navigation={navigation} />
+      {state.showDetail ? (
+        <NotificationDetail ticket={state.ticket} goBack={goBack} />
+      ) : (
+        <NotificationList result={state.result} hide_expired={state.hide_expired} filterExpired={() => void filterExpired()} clickTicket={clickTicket} />
+      )}
+      {state.isloading ? <Loader /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+});

@@ -1,0 +1,116 @@
+import { memo, useMemo } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { AppText } from '@/common/AppText';
+import { image, imageFor } from '@/common/images';
+import { TicketMap, type MapMarker } from '@/platform/TicketMap';
+import { markerRole, positionOf } from './manageState';
+import type { Region, TicketSummary } from './types';
+
+export const MAP_HEIGHT = 350;
+export const MAP_MIN_ZOOM = 10;
+
+/** One marker per ticket that has both coordinates; the index points back into the list. */
+export function markersOf(result: readonly TicketSummary[]): MapMarker[] {
+  const markers: MapMarker[] = [];
+  result.forEach((ticket, index) => {
+    const position = positionOf(ticket);
+    if (!position) return;
+    markers.push({
+      key: `${ticket.ticket}-${index}`,
+      index,
+      ...position,
+      title: `#${ticket.ticket}`,
+      picture: image[markerRole(ticket.status)],
+    });
+  });
+  return markers;
+}
+
+type MapProps = {
+  result: readonly TicketSummary[];
+  initialRegion: Region;
+  userPosition: { latitude: number; longitude: number } | null;
+  onMarkerPress: (ticket: TicketSummary, index: number) => void;
+};
+
+/** The map of the listed tickets; drawn anew each time the map view is chosen. */
+export const TicketMapView = memo(function TicketMapView({ result, initialRegion, userPosition, onMarkerPress }: MapProps) {
+  const markers = useMemo(() => markersOf(result), [result]);
+  const press = useMemo(() => (index: number) => {
+    const ticket = result[index];
+    if (ticket) onMarkerPress(ticket, index);
+  }, [result, onMarkerPress]);
+  return (
+    <View style={styles.mapBox}>
+      <TicketMap
+        testID="ticket-map"
+        style={styles.map}
+        initialRegion={initialRegion}
+        markers={markers}
+        onMarkerPress={press}
+        userPosition={userPosition}
+        minZoom={MAP_MIN_ZOOM}
+      />
+    </View>
+  );
+});
+
+type InfoProps = {
+  visible: boolean;
+  record: TicketSummary | '';
+  ticketNum: string;
+  jobName: string;
+  onCancel: () => void;
+  onView: () => void;
+};
+
+/** The quick-info box of a tapped marker. The back key leaves it open: only its buttons close it. */
+export function TicketInfoBox({ visible, record, ticketNum, jobName, onCancel, onView }: InfoProps) {
+  const picture = record ? imageFor(record.classs) : undefined;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="ticket-info" role="dialog" aria-label="Ticket Info">
+          <View style={styles.titleBar}>
+            <AppText style={styles.title}>Ticket Info</AppText>
+          </View>
+          <View style={styles.body}>
+            {picture ? <Image source={picture} style={styles.picture} contentFit="contain" /> : null}
+            <AppText style={styles.label}>TICKET:</AppText>
+            <AppText style={styles.value} selectable>{`#${ticketNum}`}</AppText>
+            <AppText style={styles.label}>JOB NAME:</AppText>
+            <AppText style={styles.value}>{jobName}</AppText>
+          </View>
+          <View style={styles.buttons}>
+            <Pressable role="button" onPress={onCancel} style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}>
+              <AppText style={styles.buttonText}>Cancel</AppText>
+            </Pressable>
+            <Pressable role="button" onPress={onView} style={({ pressed }) => [styles.button, styles.view, pressed && styles.pressed]}>
+              <AppText style={styles.buttonText}>View Ticket</AppText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapBox: { height: MAP_HEIGHT, backgroundColor: '#E8EAE4', borderBottomWidth: 1, borderBottomColor: '#CFCFCF' },
+  map: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden', elevation: 8, shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 12 },
+  titleBar: { backgroundColor: '#1E1E1E', paddingVertical: 13, alignItems: 'center' },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
+  body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 6 },
+  picture: { width: 40, height: 40, marginBottom: 10 },
+  label: { fontSize: 12, fontWeight: '700', color: '#7A7A7A', letterSpacing: 0.8, marginTop: 8 },
+  value: { fontSize: 17, fontWeight: '600', color: '#1E1E1E', marginTop: 3, textAlign: 'center' },
+  buttons: { flexDirection: 'row', padding: 16, gap: 12 },
+  button: { flex: 1, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: '#D75631' },
+  view: { backgroundColor: '#5E9B3E' },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
+});

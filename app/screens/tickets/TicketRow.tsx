@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { AppText } from '@/common/AppText';
+import { image, imageFor } from '@/common/images';
+import { canRefresh, daysLeftText, isExpired } from './manageState';
+import type { TicketSummary } from './types';
+
+/** Rows have one height, so the list can place any of them without measuring. */
+export const ROW_HEIGHT = 62;
+
+type Props = {
+  ticket: TicketSummary;
+  index: number;
+  onPress: (ticket: TicketSummary) => void;
+  onRefresh: (ticketNo: string) => void;
+};
+
+export const TicketRow = memo(function TicketRow({ ticket, index, onPress, onRefresh }: Props) {
+  const picture = imageFor(ticket.classs);
+  const daysLeft = daysLeftText(ticket);
+  const refreshable = canRefresh(ticket);
+  return (
+    <Pressable
+      testID={`ticket-row-${ticket.ticket}`}
+      onPress={() => onPress(ticket)}
+      style={({ pressed }) => [styles.row, index % 2 ? styles.light : styles.dark, pressed && styles.pressed]}
+    >
+      <View style={[styles.cell, styles.ticketCell]}>
+        <View style={styles.picture}>{picture ? <Image source={picture} style={styles.picture} contentFit="contain" /> : null}</View>
+        <AppText style={styles.number} numberOfLines={1}>
+          {ticket.ticket}
+        </AppText>
+      </View>
+      <View style={[styles.cell, styles.nameCell]}>
+        <AppText style={styles.name} numberOfLines={2}>
+          {ticket.name ?? ''}
+        </AppText>
+      </View>
+      <View style={[styles.cell, styles.daysCell]}>
+        {daysLeft !== undefined ? (
+          <AppText style={[styles.days, isExpired(ticket) && styles.expired]} numberOfLines={1}>
+            {daysLeft}
+          </AppText>
+        ) : null}
+        {refreshable ? (
+          <Pressable
+            testID={`refresh-${ticket.ticket}`}
+            aria-label={`Refresh ticket ${ticket.ticket}`}
+            hitSlop={10}
+            onPress={() => onRefresh(ticket.ticket)}
+            style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+          >
+            <Image source={image.refresh} style={styles.refreshPicture} contentFit="contain" />
+          </Pressable>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+export const COLUMN_FLEX = { ticket: 1.35, name: 1.3, days: 0.95 } as const;
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D4D4D4' },
+  dark: { backgroundColor: '#E9E9E9' },
+  light: { backgroundColor: '#F8F8F8' },
+  pressed: { opacity: 0.7 },
+  cell: { flexDirection: 'row', alignItems: 'center' },
+  ticketCell: { flex: COLUMN_FLEX.ticket, paddingRight: 6 },
+  nameCell: { flex: COLUMN_FLEX.name, paddingRight: 6 },
+  daysCell: { flex: COLUMN_FLEX.days, justifyContent: 'flex-end' },
+  picture: { width: 24, height: 24 },
+  number: { flexShrink: 1, marginLeft: 8, fontSize: 14, fontWeight: '700', color: '#1E1E1E' },
+  name: { fontSize: 14, lineHeight: 18, color: '#333333' },
+  days: { fontSize: 13, fontWeight: '600', color: '#1E1E1E' },
+  expired: { color: '#D32F2F' },
+  refresh: { marginLeft: 8, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D0D0D0' },
+  refreshPicture: { width: 18, height: 18 },
+});

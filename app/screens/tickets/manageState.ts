@@ -1,0 +1,168 @@
+import type { QueryEntry } from '@/common/api';
+import { config } from '@/common/config';
+import type { ImageRole } from '@/common/images';
+import type {
+  ListPage, ManageView, Region, SortColumn, SortOrder, StatusFilter, TicketStatusCounts, TicketSummary,
+} from './types';
+
+export const NO_RECORD_TEXT = 'Something went wrong, Please logout and login again.';
+export const REFRESHED_TEXT = 'Response has been updated with the latest information from 811.';
+export const NO_UPDATE_TEXT = 'No update found!';
+export const LEGEND_TEXT =
+  'If you have renewed a ticket with 811 and kept the same ticket number, you can refresh your expiration date by clicking here.';
+
+export const TOKEN_DELAY_MS = 200;
+export const RELOAD_DELAY_MS = 100;
+export const REFRESH_RELOAD_DELAY_MS = 200;
+/** A further page is loaded once the top of the visible area is this close to the content's end. */
+export const PAGING_DISTANCE = 1000;
+
+export const DEFAULT_REGION: Region = {
+  latitude: 36.18896796426283,
+  longitude: -115.17533551901579,
+  latitudeDelta: 0.43120351639411325,
+  longitudeDelta: 0.5594524741172506,
+};
+
+export type ManageState = {
+  isloading: boolean;
+  userListLoading: boolean;
+  tickets: TicketSummary[];
+  result: TicketSummary[];
+  page: ListPage;
+  totalpages: number | undefined;
+  srch_q: string;
+  prev_srch_q: string;
+  sort_by: SortColumn;
+  sort_order: SortOrder;
+  sort_order_ticket: SortOrder;
+  sort_order_days: SortOrder;
+  ticketStatus: TicketStatusCounts;
+  clickedBox: StatusFilter;
+  hide_expired: boolean;
+  activeView: ManageView;
+  alertModalVisible: boolean;
+  alertMessage: string;
+  eulaInfoModalVisible: boolean;
+  ticketInfoModalVisible: boolean;
+  openTicketNum: string;
+  openJobName: string;
+  openTicketStatus: string;
+  openTicketIndex: TicketSummary | '';
+  initialRegion: Region;
+};
+
+export function initialManageState(): ManageState {
+  return {
+    isloading: false,
+    userListLoading: false,
+    tickets: [],
+    result: [],
+    page: 1,
+    totalpages: undefined,
+    srch_q: '',
+    prev_srch_q: '',
+    sort_by: '',
+    sort_order: '',
+    sort_order_ticket: '',
+    sort_order_days: '',
+    ticketStatus: { pending: { count: 0 }, cleared: { count: 0 }, closed: { count: 0 }, expired: { count: '0' } },
+    clickedBox: '',
+    hide_expired: false,
+    activeView: 'table',
+    alertModalVisible: false,
+    alertMessage: 'loading response...',
+    eulaInfoModalVisible: false,
+    ticketInfoModalVisible: false,
+    openTicketNum: '',
+    openJobName: '',
+    openTicketStatus: '',
+    openTicketIndex: '',
+    initialRegion: DEFAULT_REGION,
+  };
+}
+
+/** What every return to the screen puts back: search, filter, sort and view. */
+export const RETURN_RESET = {
+  srch_q: '',
+  prev_srch_q: '',
+  page: 1,
+  activeView: 'table',
+  clickedBox: '',
+  result: [],
+  sort_by: '',
+  sort_order: '',
+  sort_order_ticket: '',
+  sort_order_days: '',
+} as const satisfies Partial<ManageState>;
+
+const flip = (order: SortOrder): SortOrder => (order === 'asc' ? 'desc' : 'asc');
+
+/**
+ * The ticket column keeps its own order; the job-name and expiry columns share one, so moving between
+ * those two continues the toggle while moving to or from the ticket column starts at ascending.
+ */
+export function nextSort(state: Pick<ManageState, 'sort_order_ticket' | 'sort_order_days'>, column: Exclude<SortColumn, ''>) {
+  if (column === 'ticket_no') {
+    const order = flip(state.sort_order_ticket);
+    return { sort_by: column, sort_order: order, sort_order_ticket: order, sort_order_days: '' as SortOrder };
+  }
+  const order = flip(state.sort_order_days);
+  return { sort_by: column, sort_order: order, sort_order_days: order, sort_order_ticket: '' as SortOrder };
+}
+
+/** The query keys of `alltickets` after `api_token`, in the server's order. */
+export function ticketQuery(state: ManageState, page: ListPage): QueryEntry[] {
+  return [
+    ['app_version', config.app_version],
+    ['sort_by', state.sort_by],
+    ['sort_order', state.sort_order],
+    ['page', page],
+    ['search_key', state.srch_q],
+    ['status', state.clickedBox],
+    ['hide_expired', state.hide_expired ? 1 : 0],
+  ];
+}
+
+/** The first page (or the whole list) replaces what is shown; a further page is added to it. */
+export const isFirstPage = (page: ListPage) => page === 1 || page === 'all';
+
+export const isExpired = (ticket: TicketSummary) => ticket.days_left === 'Expired';
+
+export function daysLeftText(ticket: TicketSummary): string | undefined {
+  const value = ticket.days_left;
+  return value === undefined || value === null || value === '' ? undefined : String(value);
+}
+
+/** Tickets within ten days of expiry can be refreshed from the one-call center after a renewal. */
+export function canRefresh(ticket: TicketSummary): boolean {
+  if (isExpired(ticket)) return false;
+  const { days } = ticket;
+  if (days === undefined || days === null || days === '') return false;
+  const n = Number(days);
+  return Number.isFinite(n) && n >= 0 && n <= 10;
+}
+
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The dig site's position, when the record has both coordinates. */
+export function positionOf(ticket: TicketSummary): { latitude: number; longitude: number } | undefined {
+  if (!hasValue(ticket.latitude) || !hasValue(ticket.longitude)) return undefined;
+  const latitude = Number(ticket.latitude);
+  const longitude = Number(ticket.longitude);
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : undefined;
+}
+
+/** Marker pictures go by the status word, not by `classs`. */
+export function markerRole(status: unknown): ImageRole {
+  if (status === 'Pending') return 'pending';
+  if (status === 'Cleared') return 'cleared';
+  return 'closed';
+}
+
+export const hideExpiredText = (view: ManageView) => `Check to hide expired tickets from the ${view === 'map' ? 'map' : 'list'} below`;
+
+/** The list's own key: ticket numbers are unique per account, the index only breaks an unlikely tie. */
+export function ticketKey(ticket: TicketSummary, index: number): string {
+  return typeof ticket.ticket === 'string' && ticket.ticket ? ticket.ticket : `row-${index}`;
+}

@@ -1,0 +1,197 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiLogin, dialog, openSignedIn, snap, users } from './fixtures';
+
+/** Opens the app without a stored sign-in and waits for the login screen. */
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Username')).toBeVisible({ timeout: 15_000 });
+}
+
+async function signIn(page: Page, username: string, password: string) {
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+async function openDrawerEntry(page: Page, entry: string) {
+  await page.getByTestId('header-menu').filter({ visible: true }).first().click();
+  await page.waitForTimeout(1500);
+  await snap(page, 'debug-drawer');
+  console.log('ITEMS', await page.getByRole('menuitem').allTextContents(), JSON.stringify(await page.getByRole('menuitem', { name: entry, exact: true }).boundingBox()));
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** Puts a profile back as it was, through the server, so that other journeys find the seed data. */
+async function saveProfile(request: APIRequestContext, token: string, profile: Record<string, string>) {
+  const reply = await request.post(`/public/api/update_account_information?api_token=${encodeURIComponent(token)}`, { multipart: profile });
+  expect((await reply.json()).status).toBe(1);
+}
+
+test.describe('login', () => {
+  test('a wrong password shows the server refusal in an alert and keeps the fields', async ({ page }) => {
+    await openLogin(page);
+    await snap(page, 'auth-login');
+    await signIn(page, 'demo', 'not-the-password');
+    const refusal = dialog(page, 'Alert');
+    await expect(refusal).toContainText('Invalid username or password.');
+    await snap(page, 'auth-login-refused');
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByPlaceholder('Username')).toHaveValue('demo');
+  });
+
+  test('the checks name both empty fields before anything is sent', async ({ page }) => {
+    await openLogin(page);
+    let sent = false;
+    page.on('request', (r) => {
+      if (r.url().includes('/public/api/login')) sent = true;
+    });
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(dialog(page, 'Alert')).toContainText('Please enter username');
+    await expect(dialog(page, 'Alert')).toContainText('Please enter password');
+    expect(sent).toBe(false);
+  });
+
+  test('the demo user signs in and lands on the dashboard', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, '  demo ', users.demo.password);
+    await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+    const stored = await page.evaluate(() => window.localStorage.getItem('@Velmora:sQd!@_loginInfo'));
+    expect(JSON.parse(stored!)).toMatchObject({ isLoggedIn: true, userInfo: { username: 'demo' } });
+    expect(stored).not.toContain(users.demo.password);
+    await snap(page, 'auth-dashboard');
+  });
+});
+
+test.describe('forgot password', () => {
+  for (const [kind, address] of [
+    ['a known', 'demo@velmora.example'],
+    ['an unknown', 'nobody.here@velmora.example'],
+  ] as const) {
+    test(`${kind} address returns to the login with the server's message`, async ({ page }) => {
+      await openLogin(page);
+      await page.getByText('Forgot Password?').click();
+      await expect(page.getByRole('heading', { name: 'FORGOT PASSWORD' })).toBeVisible();
+      await expect(page.getByText('We will send a recovery link to your registered email to reset your password.')).toBeVisible();
+      await page.getByPlaceholder('Email Address').fill(`  ${address} `);
+      await snap(page, `auth-forgot-${kind === 'a known' ? 'known' : 'unknown'}`);
+      const sent = page.waitForRequest((r) => r.url().endsWith('/public/api/forgetPassword'));
+      await page.getByRole('button', { name: 'SEND', exact: true }).click();
+      expect((await sent).postData()).toContain(`\r\n\r\n${address}\r\n`);
+
+      const message = dialog(page, 'Alert');
+      await expect(message).toContainText('If an account uses this email address, a recovery link has been sent to it.');
+      await expect(page.getByPlaceholder('Username')).toBeVisible();
+      await snap(page, 'auth-forgot-sent');
+      await message.getByRole('button', { name: 'OK' }).click();
+
+      await page.getByText('Forgot Password?').click();
+      await expect(page.getByPlaceholder('Email Address')).toHaveValue('');
+    });
+  }
+
+  test('a malformed address is caught before sending, and "CANCEL" goes back', async ({ page }) => {
+    await openLogin(page);
+    await page.getByText('Forgot Password?').click();
+    await page.getByPlaceholder('Email Address').fill('demo@velmora');
+    await page.getByRole('button', { name: 'SEND', exact: true }).click();
+    await expect(dialog(page, 'Alert')).toContainText('Please enter a valid email address');
+    await dialog(page, 'Alert').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+  });
+});
+
+test.describe('account', () => {
+  test('shows the demo profile and company, and a saved change survives signing out and in', async ({ page }) => {
+    page.on('console', (m) => console.log('CONSOLE', m.text()));
+    page.on('response', async (r) => { if (r.url().includes('/api/')) console.log('RESP', r.url(), (await r.text()).slice(0, 300)); });
+    const info = await openSignedIn(page, users.demo);
+    const original = Object.fromEntries(
+      ['name', 'email', 'c_phone', 'username', 'communicate_method', 'o_phone', 'fax', 'alt_contact', 'phone'].map((k) => [k, String(info[k] ?? '')]),
+    );
+    try {
+      await page.getByTestId('header-account').filter({ visible: true }).first().click();
+      await expect(page.getByRole('heading', { name: 'ACCOUNT SETTINGS' })).toBeVisible();
+      await expect(field(page, 'Username')).toHaveValue('demo');
+      await expect(field(page, 'Name')).toHaveValue('Dana Morales');
+      await expect(field(page, 'Email')).toHaveValue('demo@velmora.example');
+      await expect(field(page, 'Company Name')).toHaveValue('Desert Ridge Excavating LLC');
+      await expect(field(page, 'City')).toHaveValue('Las Vegas');
+      await expect(page.getByRole('checkbox', { name: 'Email Address' })).toBeChecked();
+      await snap(page, 'auth-account');
+
+      await field(page, 'Fax').fill('');
+      await field(page, 'Fax').pressSequentially('7025550199');
+      await expect(field(page, 'Fax')).toHaveValue('(702) 555-0199');
+      await page.getByRole('button', { name: 'SAVE CHANGES', exact: true }).click();
+      await expect(page.getByText('Information updated successfully')).toBeVisible();
+      await snap(page, 'auth-account-saved');
+
+      await openDrawerEntry(page, 'Logout');
+      await signIn(page, users.demo.username, users.demo.password);
+      await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('header-account').filter({ visible: true }).first().click();
+      await expect(field(page, 'Fax')).toHaveValue('(702) 555-0199');
+    } finally {
+      await saveProfile(page.request, info.token, original);
+    }
+  });
+
+  test('a save with a two-letter name is stopped with its check line', async ({ page }) => {
+    await openSignedIn(page, users.demo);
+    await page.getByTestId('header-account').filter({ visible: true }).first().click();
+    await expect(field(page, 'Name')).toHaveValue('Dana Morales');
+    await field(page, 'Name').fill('Di');
+    await page.getByRole('button', { name: 'SAVE CHANGES', exact: true }).click();
+    await expect(page.getByText('Your name must be minimum 3 characters')).toBeVisible();
+  });
+});
+
+test.describe('change password', () => {
+  const { username, password } = users.crew2;
+  const next = 'velmora-crew-next';
+
+  test('the new password works and the old one no longer does', async ({ page }) => {
+    page.on('console', (m) => console.log('CONSOLE', m.text()));
+    await openSignedIn(page, users.crew2);
+    let changed = false;
+    try {
+      await openDrawerEntry(page, 'Change Password');
+      await expect(page.getByRole('heading', { name: 'CHANGE PASSWORD' })).toBeVisible();
+
+      await field(page, 'Current Password').fill(password);
+      await field(page, 'New Password').fill(next);
+      await field(page, 'Confirm New Password').fill(`${next}x`);
+      await page.getByRole('button', { name: 'UPDATE PASSWORD', exact: true }).click();
+      await expect(page.getByText('Confirm password not matched.')).toBeVisible();
+
+      await field(page, 'Confirm New Password').fill(` ${next} `);
+      await snap(page, 'auth-change-password');
+      await page.getByRole('button', { name: 'UPDATE PASSWORD', exact: true }).click();
+      const done = dialog(page, 'Alert');
+      await expect(done).toContainText('Password updated successfully.');
+      changed = true;
+      await snap(page, 'auth-change-password-done');
+      await done.getByRole('button', { name: 'OK' }).click();
+      for (const label of ['Current Password', 'New Password', 'Confirm New Password']) await expect(field(page, label)).toHaveValue('');
+
+      await openDrawerEntry(page, 'Logout');
+      await signIn(page, username, password);
+      await expect(dialog(page, 'Alert')).toContainText('Invalid username or password.');
+      await dialog(page, 'Alert').getByRole('button', { name: 'OK' }).click();
+      await page.getByPlaceholder('Password').fill(next);
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+    } finally {
+      if (changed) {
+        const info = await apiLogin(page.request, { username, password: next });
+        const reply = await page.request.post(`/public/api/change-password?api_token=${encodeURIComponent(info.token)}`, {
+          multipart: { old_password: next, new_password: password, confirm_password: password },
+        });
+        expect((await reply.json()).status).toBe(1);
+      }
+    }
+  });
+});

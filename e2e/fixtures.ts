@@ -1,0 +1,49 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export const LOGIN_KEY = '@Velmora:sQd!@_loginInfo';
+
+export const users = {
+  demo: { username: 'demo', password: 'velmora-demo' },
+  crew2: { username: 'crew2', password: 'velmora-crew' },
+  newhire: { username: 'newhire', password: 'velmora-new' },
+} as const;
+
+/** Signs in through the API, as the login screen would, and gives the reply's user record. */
+export async function apiLogin(request: APIRequestContext, user: { username: string; password: string }) {
+  const reply = await request.post('/public/api/login', { multipart: { ...user, app_version: '2' } });
+  const body = await reply.json();
+  expect(body.status, JSON.stringify(body)).toBe(1);
+  return body.info as Record<string, unknown> & { token: string; id: number };
+}
+
+/** Puts a login record in the page's storage before the app starts, as a returning user has. */
+export async function storeLogin(page: Page, info: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+  const record = JSON.stringify({ isLoggedIn: true, userInfo: info, ...extra });
+  await page.addInitScript(([key, value]) => {
+    // Once per tab, so that a reload after logout does not sign the user in again.
+    if (window.sessionStorage.getItem('e2e-seeded')) return;
+    window.sessionStorage.setItem('e2e-seeded', '1');
+    window.localStorage.setItem(key, value);
+  }, [LOGIN_KEY, record] as const);
+}
+
+/** Opens the app as a signed-in user and waits for the dashboard's tab bar. */
+export async function openSignedIn(page: Page, user: { username: string; password: string } = users.demo) {
+  const info = await apiLogin(page.request, user);
+  await storeLogin(page, info);
+  await page.goto('/');
+  await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+  return info;
+}
+
+/** Keeps a picture of a journey's end as a test artifact. */
+export async function snap(page: Page, name: string) {
+  mkdirSync('e2e/artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+/** The browser build's alert dialog with the given title. */
+export function dialog(page: Page, title: string) {
+  return page.getByRole('alertdialog', { name: title });
+}

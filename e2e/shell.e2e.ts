@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiLogin, dialog, openSignedIn, snap, storeLogin, users } from './fixtures';
+
+const route = (page: Page) => page.locator('html');
+// Screens of other tabs stay mounted but hidden from the accessibility tree: the role query finds the shown one.
+const openMenu = (page: Page) => page.getByRole('button', { name: 'Open menu' }).click();
+
+test.describe('start-up', () => {
+  test('a fresh start shows the splash, then the sign-in stack', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('You are one step closer to digging safer than ever before...')).toBeVisible();
+    await expect(route(page)).toHaveAttribute('data-route', 'Login', { timeout: 10_000 });
+    await expect(page.getByTestId('signin-header-logo')).toBeVisible();
+    await expect(route(page)).toHaveAttribute('data-root-routes', 'Auth');
+    await snap(page, 'shell-signin');
+  });
+
+  test('a stored sign-in opens the dashboard with its tab bar and header bar', async ({ page }) => {
+    await openSignedIn(page);
+    await expect(route(page)).toHaveAttribute('data-route', 'Manage');
+    await expect(route(page)).toHaveAttribute('data-root-routes', 'Dashboard');
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await expect(page.getByTestId('tab-Manage')).toHaveAttribute('aria-selected', 'true');
+    await snap(page, 'shell-dashboard');
+  });
+
+  test('a refused version shows the update alert and goes nowhere', async ({ page }) => {
+    const info = await apiLogin(page.request, users.demo);
+    await storeLogin(page, info);
+    await page.route('**/public/api/app-version*', (r) => r.fulfill({ json: { status: 0, message: 'Please update' } }));
+    await page.goto('/');
+    const update = dialog(page, 'Update Available');
+    await expect(update).toBeVisible();
+    await expect(update).toContainText('This version of the app is outdated. Please update app from the play store.');
+    await expect(update.getByRole('button')).toHaveText(['Update Now']);
+    await page.waitForTimeout(2500);
+    await expect(route(page)).toHaveAttribute('data-route', 'Welcome');
+    await snap(page, 'shell-update');
+  });
+
+  test('an unreachable server shows the failure toast and the splash stays', async ({ page }) => {
+    const info = await apiLogin(page.request, users.demo);
+    await storeLogin(page, info);
+    await page.route('**/public/api/app-version*', (r) => r.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByText('Something went wrong, Try again later.')).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(route(page)).toHaveAttribute('data-route', 'Welcome');
+    await snap(page, 'shell-offline');
+  });
+});
+
+test.describe('the drawer', () => {
+  const entries: [string, string][] = [
+    ['Add Tickets', 'AddTicket'],
+    ['Notifications', 'Notification'],
+    ['FAQ', 'SupportFaq'],
+    ['Laws', 'SupportLaw'],
+    ['Training Videos', 'SupportTraining'],
+    ['Contact 811', 'Contact'],
+    ['Contact Velmora', 'Contact'],
+    ['Account', 'Account'],
+    ['Change Password', 'ChangePassword'],
+    ['Manage Tickets', 'Manage'],
+  ];
+
+  test('every entry opens its route', async ({ page }) => {
+    await openSignedIn(page);
+    for (const [entry, name] of entries) {
+      await openMenu(page);
+      await page.getByTestId(`drawer-${entry}`).click();
+      await expect(route(page)).toHaveAttribute('data-route', name);
+    }
+    await openMenu(page);
+    await expect(page.getByTestId('drawer-Logout')).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400);
+    await snap(page, 'shell-drawer');
+  });
+
+  test('logout returns to sign-in, which is the only route left', async ({ page }) => {
+    await openSignedIn(page);
+    await openMenu(page);
+    await page.getByTestId('drawer-Logout').click();
+    await expect(route(page)).toHaveAttribute('data-route', 'Login');
+    await expect(route(page)).toHaveAttribute('data-root-routes', 'Auth');
+    expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
+    await page.reload();
+    await expect(route(page)).toHaveAttribute('data-route', 'Login', { timeout: 10_000 });
+  });
+});

@@ -1,0 +1,18 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', '.data/*', 'test-results/*', 'e2e/artifacts/*', '.expo/*'] },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      // Text and TextInput come from AppText, which switches font scaling off.
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use AppText / AppTextInput from @/common/AppText.' }] }],
+      // Screens never call the network themselves: requests go through @/common/api.
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Send requests through @/common/api.' }],
+    },
+  },
+  { files: ['app/common/AppText.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['app/common/api/transport.ts'], rules: { 'no-restricted-globals': 'off' } },
+]);

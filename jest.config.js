@@ -1,0 +1,7 @@
+module.exports = {
+  preset: 'jest-expo',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
+  testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.test.tsx'],
+  clearMocks: true,
+};

@@ -1,0 +1,20 @@
+// The stand-in server for the browser journeys: a fresh data folder each run, serving the exported web build.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { root } from './lib.mjs';
+
+const data = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+const server = spawn('npx', ['tsx', 'server/src/main.ts', '--reset'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.E2E_PORT ?? '18080', VELMORA_DATA: data, VELMORA_WEB_DIR: process.env.E2E_WEB_DIR ?? join(root, 'dist') },
+});
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('close', (code) => {
+  rmSync(data, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

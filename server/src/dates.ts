@@ -1,0 +1,58 @@
+// All ticket dates are calendar dates (YYYY-MM-DD) in the server's local time zone.
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function isoDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function todayIso(now = new Date()): string {
+  return isoDate(now);
+}
+
+function parseIso(iso: string): Date {
+  const [y, m, d] = iso.split('-').map(Number);
+  return new Date(y!, m! - 1, d!);
+}
+
+export function addDays(iso: string, days: number): string {
+  const d = parseIso(iso);
+  d.setDate(d.getDate() + days);
+  return isoDate(d);
+}
+
+/** Whole days from `from` to `to`; negative when `to` lies before `from`. */
+export function daysBetween(from: string, to: string): number {
+  // Noon-to-noon avoids daylight-saving hours turning a day into 23 or 25 hours.
+  const a = parseIso(from);
+  const b = parseIso(to);
+  a.setHours(12);
+  b.setHours(12);
+  return Math.round((b.getTime() - a.getTime()) / 86_400_000);
+}
+
+/** "MM/DD/YYYY" for display. */
+export function usDate(iso: string): string {
+  const [y, m, d] = iso.split('-');
+  return `${m}/${d}/${y}`;
+}
+
+/** "MM/DD/YYYY hh:mm AM" for upload times. */
+export function displayTimestamp(isoDateTime: string): string {
+  const d = new Date(isoDateTime);
+  const h = d.getHours();
+  const hour12 = h % 12 === 0 ? 12 : h % 12;
+  return `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()} ${pad(hour12)}:${pad(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** A real calendar date written YYYY-MM-DD. */
+export function isValidIsoDate(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  return isoDate(parseIso(value)) === value;
+}
+
+export function isValidTime(value: string): boolean {
+  return /^([01]\d|2[0-3]):[0-5]\d$/.test(value);
+}

@@ -1,0 +1,71 @@
+import path from 'node:path';
+
+export interface ServerOptions {
+  /** Folder for the database and the uploaded files. */
+  dataDir: string;
+  /** The app's exported web build, served at `/`. */
+  webDir: string;
+  /** Lowest client version that is still served. */
+  minAppVersion: number;
+  /** Fixed bearer credential of `get-notifications`. */
+  notifyKey: string;
+  /** Largest accepted file part, in bytes. */
+  maxFileBytes: number;
+  /** Largest accepted request body, in bytes. */
+  maxRequestBytes: number;
+  /** Number of tickets seeded for the demo user. */
+  seedTickets: number;
+  /** Origins allowed to call the API from a browser on another port. */
+  corsOrigins: string[];
+  /** Wipe the data folder and seed again. */
+  reset: boolean;
+  /** Fastify request logging. */
+  logger: boolean;
+}
+
+export const DEFAULT_NOTIFY_KEY = 'Z3xVVXK0uEEN95LJA94Y4T2heQzFsKFbuqU6LTprMYtqC9vZgbYZoc6WHrkq';
+const MB = 1024 * 1024;
+
+export function defaultOptions(cwd = process.cwd()): ServerOptions {
+  return {
+    dataDir: path.resolve(cwd, '.data'),
+    webDir: path.resolve(cwd, 'dist'),
+    minAppVersion: 2,
+    notifyKey: DEFAULT_NOTIFY_KEY,
+    maxFileBytes: 15 * MB,
+    maxRequestBytes: 60 * MB,
+    seedTickets: 160,
+    corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    reset: false,
+    logger: false,
+  };
+}
+
+function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+/** Settings from the environment, over the defaults. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[], cwd = process.cwd()): ServerOptions & { port: number; host: string } {
+  const base = defaultOptions(cwd);
+  return {
+    ...base,
+    dataDir: env.VELMORA_DATA ? path.resolve(cwd, env.VELMORA_DATA) : base.dataDir,
+    webDir: env.VELMORA_WEB_DIR ? path.resolve(cwd, env.VELMORA_WEB_DIR) : base.webDir,
+    minAppVersion: positiveNumber('VELMORA_MIN_APP_VERSION', env.VELMORA_MIN_APP_VERSION, base.minAppVersion),
+    notifyKey: env.VELMORA_NOTIFY_KEY || base.notifyKey,
+    maxFileBytes: Math.round(positiveNumber('VELMORA_MAX_FILE_MB', env.VELMORA_MAX_FILE_MB, base.maxFileBytes / MB) * MB),
+    maxRequestBytes: Math.round(positiveNumber('VELMORA_MAX_REQUEST_MB', env.VELMORA_MAX_REQUEST_MB, base.maxRequestBytes / MB) * MB),
+    seedTickets: Math.floor(positiveNumber('VELMORA_SEED_TICKETS', env.VELMORA_SEED_TICKETS, base.seedTickets)),
+    corsOrigins: env.VELMORA_CORS_ORIGINS
+      ? env.VELMORA_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean)
+      : base.corsOrigins,
+    reset: argv.includes('--reset'),
+    logger: env.VELMORA_LOG === '1',
+    port: Math.floor(positiveNumber('PORT', env.PORT, 8080)),
+    host: env.HOST || '0.0.0.0',
+  };
+}

@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { addDays, todayIso } from '../src/dates.ts';
+import { DAMAGE_FIELDS } from '../src/routes/damage.ts';
+import { form, jpeg, q, row, startServer, type FilePart, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let token: string;
+let ticket: { id: number; ticket_no: string };
+
+const empty = Object.fromEntries(DAMAGE_FIELDS.map((f) => [f, ''])) as Record<string, string>;
+const send = (step: number, values: Record<string, string>, files: FilePart[] = []) =>
+  server.call(`damage-incident?api_token=${token}`, {
+    form: form({ step: String(step), ticket_no: ticket.ticket_no, ticket_id: String(ticket.id), ...empty, ...values }, files),
+  });
+const report = async () =>
+  (await server.call(`search_documentations?${q({ api_token: token, eticket_id: ticket.id, ticket_id: ticket.ticket_no })}`)).data.damage_incident;
+
+before(async () => {
+  server = await startServer();
+  token = (await server.login()).token;
+  ticket = row(server, 'SELECT t.id, t.ticket_no FROM tickets t WHERE user_id = 1 AND NOT EXISTS (SELECT 1 FROM damage_reports r WHERE r.ticket_id = t.id) LIMIT 1');
+});
+after(() => server.close());
+
+describe('damage-incident', () => {
+  it('keeps one report per ticket, grown page by page', async () => {
+    const today = todayIso();
+    assert.equal(await report(), null);
+    assert.equal((await send(1, { incident_date: today, locate_date: today, incident_time: '09:05', shutdown: 'yes' })).status, 1);
+    let saved = await report();
+    assert.deepEqual(saved.steps, [1]);
+    assert.equal(saved.incident_date, today);
+    assert.equal(saved.incident_time, '09:05');
+    assert.equal(saved.shutdown, 'yes');
+
+    const second = await send(2, { incident_date: today, locate_date: today, incident_time: '09:05', shutdown: 'yes', utility_rep_contact_email: 'rep@utility.example', utility_trucks: '2' });
+    assert.equal(second.status, 1);
+    saved = await report();
+    assert.deepEqual(saved.steps, [1, 2]);
+    assert.equal(saved.utility_rep_contact_email, 'rep@utility.example');
+    assert.equal(row(server, 'SELECT COUNT(*) AS n FROM damage_reports WHERE ticket_id = ?', ticket.id).n, 1);
+  });
+
+  it('stores media under their sections and renders a report document', async () => {
+    const photo = await jpeg(300, 200);
+    const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF');
+    const body = await send(4, { incident_desc: 'Nicked a drop line' }, [
+      { field: 'upload_damage[]', data: photo, name: 'IMG_1.jpg' },
+      { field: 'upload_damage[]', data: photo, name: 'IMG_2.jpg' },
+      { field: 'upload_other_img_doc[]', data: pdf, name: 'estimate.pdf', type: 'image/jpeg' },
+    ]);
+    assert.equal(body.status, 1, body.message);
+    const saved = await report();
+    assert.deepEqual(saved.steps, [1, 2, 4]);
+    assert.equal(saved.damage_media.upload_damage.length, 2);
+    assert.deepEqual(saved.damage_media.upload_white_marking, []);
+    const [doc] = saved.damage_media.upload_other_img_doc;
+    assert.equal(doc.meta_key, 'pdf', 'the kind comes from the content, not the claimed type');
+    const [first] = saved.damage_media.upload_damage;
+    assert.equal(first.meta_key, 'jpg');
+    assert.ok(first.ori_url.endsWith(`/public/ticket-documentation/${first.meta_value}`));
+    assert.deepEqual(Buffer.from(await (await fetch(first.ori_url)).arrayBuffer()), photo);
+
+    const document = await fetch(saved.pdf_link);
+    assert.equal(document.headers.get('content-type'), 'application/pdf');
+    const bytes = Buffer.from(await document.arrayBuffer());
+    assert.equal(bytes.subarray(0, 5).toString(), '%PDF-');
+    assert.ok(bytes.length > 2000);
+
+    const info = await server.call(`ticket_info?api_token=${token}`, { form: form({ ticket_no: ticket.ticket_no }) });
+    assert.equal(info.data.ticket_info.damage_image, 3);
+  });
+
+  const invalid: [string, Record<string, string>, number?][] = [
+    ['an impossible date', { incident_date: '2024-02-30' }],
+    ['a date written MM-DD-YYYY', { locate_date: '12-01-2024' }],
+    ['a future date', { incident_date: addDays(todayIso(), 7) }],
+    ['a time past midnight', { incident_time: '24:10' }],
+    ['an unknown radio value', { damaged_facility_marked: 'maybe' }],
+    ['a malformed contact e-mail', { locate_rep_onsite_email: 'no-at-sign' }],
+    ['a count with letters', { utility_personnel: 'two' }],
+    ['a page that does not exist', {}, 5],
+  ];
+  for (const [name, values, step] of invalid) {
+    it(`refuses ${name} and keeps the saved report`, async () => {
+      const before = await report();
+      const body = await send(step ?? 2, values, [{ field: 'upload_damage[]', data: await jpeg() }]);
+      assert.equal(body.status, 0);
+      assert.ok(body.message);
+      assert.deepEqual(await report(), before);
+    });
+  }
+
+  it('refuses an unknown file kind and a file part under an unknown name', async () => {
+    const before = await report();
+    assert.equal((await send(4, {}, [{ field: 'upload_damage[]', data: Buffer.from([1, 2, 3, 4, 5, 6, 7, 8]), name: 'x.bin' }])).status, 0);
+    assert.equal((await send(4, {}, [{ field: 'upload_secret[]', data: await jpeg() }])).status, 0);
+    assert.deepEqual(await report(), before);
+  });
+
+  it('refuses a ticket number that is not the ticket\'s', async () => {
+    const body = await server.call(`damage-incident?api_token=${token}`, { form: form({ step: '1', ticket_no: 'X000000000', ticket_id: String(ticket.id) }) });
+    assert.equal(body.status, 0);
+  });
+});
+
+describe('damage-media-delete', () => {
+  it('deletes one saved item and its file', async () => {
+    const [item] = (await report()).damage_media.upload_damage;
+    const remove = (mediaId: string) => server.call('damage-media-delete', { form: form({ ticket_id: String(ticket.id), media_id: mediaId, api_token: token }) });
+    assert.equal((await remove(String(item.id))).status, 1);
+    const saved = await report();
+    assert.ok(!saved.damage_media.upload_damage.some((m: any) => m.id === item.id));
+    assert.equal((await fetch(item.ori_url)).status, 404);
+    assert.equal((await remove(String(item.id))).status, 0);
+    assert.equal((await remove('abc')).status, 0);
+  });
+});
