@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer, contextOf } from '../src/app.ts';
 import { FREE_TICKET_NUMBERS, freeFeedNumbers } from '../src/seed.ts';
-import { form, row, startServer, type TestServer } from './helpers.ts';
+import { row, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
