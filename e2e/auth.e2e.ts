@@ -13,13 +13,35 @@ async function signIn(page: Page, username: string, password: string) {
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
+/**
+ * The header bar control of the screen on show. Tab screens stay alive under the one on show, each with
+ * its own header bar, so the one to press is the one that is not covered.
+ */
+async function shownHeader(page: Page, testId: 'header-menu' | 'header-account') {
+  const all = page.getByTestId(testId);
+  await expect(all.first()).toBeAttached();
+  const index = await all.evaluateAll((elements) =>
+    elements.findIndex((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.width > 0 && top !== null && element.contains(top);
+    }),
+  );
+  expect(index, `a ${testId} on show`).toBeGreaterThanOrEqual(0);
+  return all.nth(index);
+}
+
 async function openDrawerEntry(page: Page, entry: string) {
-  await page.getByTestId('header-menu').filter({ visible: true }).first().click();
-  await page.waitForTimeout(1500);
-  await snap(page, 'debug-drawer');
-  console.log('ITEMS', await page.getByRole('menuitem').allTextContents(), JSON.stringify(await page.getByRole('menuitem', { name: entry, exact: true }).boundingBox()));
+  await (await shownHeader(page, 'header-menu')).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
+
+async function openAccount(page: Page) {
+  await (await shownHeader(page, 'header-account')).click();
+  await expect(page.getByRole('heading', { name: 'ACCOUNT SETTINGS' })).toBeVisible();
+}
+
+const PROFILE = ['name', 'email', 'c_phone', 'username', 'communicate_method', 'o_phone', 'fax', 'alt_contact', 'phone'];
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
@@ -104,44 +126,44 @@ test.describe('forgot password', () => {
 });
 
 test.describe('account', () => {
-  test('shows the demo profile and company, and a saved change survives signing out and in', async ({ page }) => {
-    page.on('console', (m) => console.log('CONSOLE', m.text()));
-    page.on('response', async (r) => { if (r.url().includes('/api/')) console.log('RESP', r.url(), (await r.text()).slice(0, 300)); });
+  let restore: (() => Promise<void>) | undefined;
+  test.afterEach(async () => {
+    await restore?.();
+    restore = undefined;
+  });
+
+  test('shows the demo profile and company, and a saved change survives signing out and in', async ({ page, request }) => {
     const info = await openSignedIn(page, users.demo);
-    const original = Object.fromEntries(
-      ['name', 'email', 'c_phone', 'username', 'communicate_method', 'o_phone', 'fax', 'alt_contact', 'phone'].map((k) => [k, String(info[k] ?? '')]),
-    );
-    try {
-      await page.getByTestId('header-account').filter({ visible: true }).first().click();
-      await expect(page.getByRole('heading', { name: 'ACCOUNT SETTINGS' })).toBeVisible();
-      await expect(field(page, 'Username')).toHaveValue('demo');
-      await expect(field(page, 'Name')).toHaveValue('Dana Morales');
-      await expect(field(page, 'Email')).toHaveValue('demo@velmora.example');
-      await expect(field(page, 'Company Name')).toHaveValue('Desert Ridge Excavating LLC');
-      await expect(field(page, 'City')).toHaveValue('Las Vegas');
-      await expect(page.getByRole('checkbox', { name: 'Email Address' })).toBeChecked();
-      await snap(page, 'auth-account');
+    const original = Object.fromEntries(PROFILE.map((k) => [k, String(info[k] ?? '')]));
+    restore = () => saveProfile(request, info.token, original);
 
-      await field(page, 'Fax').fill('');
-      await field(page, 'Fax').pressSequentially('7025550199');
-      await expect(field(page, 'Fax')).toHaveValue('(702) 555-0199');
-      await page.getByRole('button', { name: 'SAVE CHANGES', exact: true }).click();
-      await expect(page.getByText('Information updated successfully')).toBeVisible();
-      await snap(page, 'auth-account-saved');
+    await openAccount(page);
+    await expect(field(page, 'Username')).toHaveValue('demo');
+    await expect(field(page, 'Name')).toHaveValue('Dana Morales');
+    await expect(field(page, 'Email')).toHaveValue('demo@velmora.example');
+    await expect(field(page, 'Company Name')).toHaveValue('Desert Ridge Excavating LLC');
+    await expect(field(page, 'City')).toHaveValue('Las Vegas');
+    await expect(page.getByRole('checkbox', { name: 'Email Address' })).toBeChecked();
+    await snap(page, 'auth-account');
 
-      await openDrawerEntry(page, 'Logout');
-      await signIn(page, users.demo.username, users.demo.password);
-      await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
-      await page.getByTestId('header-account').filter({ visible: true }).first().click();
-      await expect(field(page, 'Fax')).toHaveValue('(702) 555-0199');
-    } finally {
-      await saveProfile(page.request, info.token, original);
-    }
+    await field(page, 'Fax').fill('');
+    await field(page, 'Fax').pressSequentially('7025550199');
+    await expect(field(page, 'Fax')).toHaveValue('(702) 555-0199');
+    await page.getByRole('button', { name: 'SAVE CHANGES', exact: true }).click();
+    await expect(page.getByText('Information updated successfully')).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400); // let the toast finish sliding in for the picture
+    await snap(page, 'auth-account-saved');
+
+    await openDrawerEntry(page, 'Logout');
+    await signIn(page, users.demo.username, users.demo.password);
+    await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+    await openAccount(page);
+    await expect(field(page, 'Fax')).toHaveValue('(702) 555-0199');
   });
 
   test('a save with a two-letter name is stopped with its check line', async ({ page }) => {
     await openSignedIn(page, users.demo);
-    await page.getByTestId('header-account').filter({ visible: true }).first().click();
+    await openAccount(page);
     await expect(field(page, 'Name')).toHaveValue('Dana Morales');
     await field(page, 'Name').fill('Di');
     await page.getByRole('button', { name: 'SAVE CHANGES', exact: true }).click();
@@ -153,45 +175,45 @@ test.describe('change password', () => {
   const { username, password } = users.crew2;
   const next = 'velmora-crew-next';
 
+  let changed = false;
+  test.afterEach(async ({ request }) => {
+    if (!changed) return;
+    const info = await apiLogin(request, { username, password: next });
+    const reply = await request.post(`/public/api/change-password?api_token=${encodeURIComponent(info.token)}`, {
+      multipart: { old_password: next, new_password: password, confirm_password: password },
+    });
+    expect((await reply.json()).status).toBe(1);
+    changed = false;
+  });
+
   test('the new password works and the old one no longer does', async ({ page }) => {
-    page.on('console', (m) => console.log('CONSOLE', m.text()));
     await openSignedIn(page, users.crew2);
-    let changed = false;
-    try {
-      await openDrawerEntry(page, 'Change Password');
-      await expect(page.getByRole('heading', { name: 'CHANGE PASSWORD' })).toBeVisible();
+    await openDrawerEntry(page, 'Change Password');
+    await expect(page.getByRole('heading', { name: 'CHANGE PASSWORD' })).toBeVisible();
 
-      await field(page, 'Current Password').fill(password);
-      await field(page, 'New Password').fill(next);
-      await field(page, 'Confirm New Password').fill(`${next}x`);
-      await page.getByRole('button', { name: 'UPDATE PASSWORD', exact: true }).click();
-      await expect(page.getByText('Confirm password not matched.')).toBeVisible();
+    await field(page, 'Current Password').fill(password);
+    await field(page, 'New Password').fill(next);
+    await field(page, 'Confirm New Password').fill(`${next}x`);
+    await page.getByRole('button', { name: 'UPDATE PASSWORD', exact: true }).click();
+    await expect(page.getByText('Confirm password not matched.')).toBeVisible();
 
-      await field(page, 'Confirm New Password').fill(` ${next} `);
-      await snap(page, 'auth-change-password');
-      await page.getByRole('button', { name: 'UPDATE PASSWORD', exact: true }).click();
-      const done = dialog(page, 'Alert');
-      await expect(done).toContainText('Password updated successfully.');
-      changed = true;
-      await snap(page, 'auth-change-password-done');
-      await done.getByRole('button', { name: 'OK' }).click();
-      for (const label of ['Current Password', 'New Password', 'Confirm New Password']) await expect(field(page, label)).toHaveValue('');
+    await field(page, 'Confirm New Password').fill(` ${next} `);
+    await snap(page, 'auth-change-password');
+    const sent = page.waitForResponse((r) => r.url().includes('/public/api/change-password'));
+    await page.getByRole('button', { name: 'UPDATE PASSWORD', exact: true }).click();
+    changed = (await (await sent).json()).status === 1;
+    const done = dialog(page, 'Alert');
+    await expect(done).toContainText('Password updated successfully.');
+    await snap(page, 'auth-change-password-done');
+    await done.getByRole('button', { name: 'OK' }).click();
+    for (const label of ['Current Password', 'New Password', 'Confirm New Password']) await expect(field(page, label)).toHaveValue('');
 
-      await openDrawerEntry(page, 'Logout');
-      await signIn(page, username, password);
-      await expect(dialog(page, 'Alert')).toContainText('Invalid username or password.');
-      await dialog(page, 'Alert').getByRole('button', { name: 'OK' }).click();
-      await page.getByPlaceholder('Password').fill(next);
-      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-      await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
-    } finally {
-      if (changed) {
-        const info = await apiLogin(page.request, { username, password: next });
-        const reply = await page.request.post(`/public/api/change-password?api_token=${encodeURIComponent(info.token)}`, {
-          multipart: { old_password: next, new_password: password, confirm_password: password },
-        });
-        expect((await reply.json()).status).toBe(1);
-      }
-    }
+    await openDrawerEntry(page, 'Logout');
+    await signIn(page, username, password);
+    await expect(dialog(page, 'Alert')).toContainText('Invalid username or password.');
+    await dialog(page, 'Alert').getByRole('button', { name: 'OK' }).click();
+    await page.getByPlaceholder('Password').fill(next);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
   });
 });

@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { dialog, LOGIN_KEY, openSignedIn, snap } from './fixtures';
 
-// Two numbers of the one-call feed that no account holds yet (server/README.md).
-const FREE_NUMBERS = ['X260500324', 'W260500387'] as const;
+// Two free numbers of the one-call feed (server/README.md) whose tickets are not expired, so the Manage
+// list shows them even with its hide-expired switch on.
+const FREE_NUMBERS = ['X260500207', 'W260500387'] as const;
 
 // Tab screens stay alive and stacked pages stay drawn under the top one: look only inside the route shown.
 const MINE = ['AddTicket', 'Notification', 'Contact', 'SupportFaq', 'SupportLaw', 'SupportTraining'];
@@ -66,9 +67,9 @@ test.describe('adding tickets', () => {
       await page.getByTestId('search-input').fill(number);
       await page.getByTestId('search-button').click();
       await expect(page.getByTestId(`ticket-row-${number}`)).toBeVisible();
+      if (number === FREE_NUMBERS[0]) await snap(page, 'more-add-manage');
       await page.getByTestId('search-clear').click();
     }
-    await snap(page, 'more-add-manage');
   });
 
   test('checks the numbers before sending and shows the server refusal', async ({ page }) => {
@@ -177,7 +178,7 @@ test.describe('support', () => {
     await expectHighlighted(faq, 'faq');
     const frame = faq.locator('iframe');
     await expect(frame).toHaveAttribute('src', /\/pages\/faq\.html$/);
-    const box = await frame.boundingBox();
+    const box = await faq.getByTestId('faq-page').boundingBox();
     expect(Math.round(box!.width)).toBe(412 - 20);
     expect(Math.round(box!.height)).toBe(500);
     await expect(frame.contentFrame().locator('h1')).toBeVisible();
@@ -229,7 +230,7 @@ test.describe('support', () => {
   });
 
   test('the contact buttons hand their addresses to the phone', async ({ page }) => {
-    // The browser build dials by moving to the tel: address and mails through window.open.
+    // The browser build mails through window.open; record instead of opening a mail client.
     await page.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
@@ -241,10 +242,15 @@ test.describe('support', () => {
     await openSignedIn(page);
     await fromDrawer(page, 'Contact 811');
     const contact = await on(page, 'Contact');
-    for (const title of ['Call 811', 'Email 811', 'Call Velmora', 'Email Velmora']) await text(contact, title).click();
+    await text(contact, 'Email 811').click();
+    await text(contact, 'Email Velmora').click();
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-    await expect.poll(opened).toEqual([expect.stringMatching(/^mailto:\S+@\S+\.\S+$/), expect.stringMatching(/^mailto:\S+@\S+\.\S+$/)]);
-    await expect(text(contact, 'Call 811')).toBeVisible();
+    await expect.poll(opened).toEqual(['mailto:tickets@onecall.example', 'mailto:support@velmora.example']);
+
+    // It dials by moving to the tel: address, which a browser without a dialer ignores: the page stays.
+    await text(contact, 'Call 811').click();
+    await text(contact, 'Call Velmora').click();
     await expect(page.locator('html')).toHaveAttribute('data-route', 'Contact');
+    await expect(text(contact, 'Call 811')).toBeVisible();
   });
 });

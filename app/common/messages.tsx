@@ -6,6 +6,8 @@ import { AppText } from './AppText';
 import { settings } from './settings';
 
 export const TOAST_MS = 3000;
+// Clear of the tab bar (65) on the signed-in screens.
+const BOTTOM_OFFSET = 84;
 
 function toastPosition(): 'top' | 'bottom' {
   return Platform.OS === 'ios' ? 'top' : 'bottom';
@@ -17,7 +19,7 @@ function show(type: 'error' | 'success', text: string, asAlert: boolean): void {
     return;
   }
   // The toast host shows one toast at a time: a new one replaces the one showing.
-  Toast.show({ type, text1: text, visibilityTime: TOAST_MS, position: toastPosition(), autoHide: true });
+  Toast.show({ type, text1: text, visibilityTime: TOAST_MS, position: toastPosition(), autoHide: true, bottomOffset: BOTTOM_OFFSET });
 }
 
 export function _showErrorMessage(text: string, asAlert = false): void {

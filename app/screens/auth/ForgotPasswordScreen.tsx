@@ -63,7 +63,7 @@ export function ForgotPasswordScreen({ navigation }: { navigation: NavigationPro
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="send"
-            onSubmitEditing={_resetPassoword}
+            onSubmitEditing={state.isloading ? undefined : _resetPassoword}
           />
           <Button title="SEND" kind="dark" onPress={_resetPassoword} disabled={state.isloading} style={styles.send} />
           <Button title="CANCEL" kind="outline" onPress={() => go(navigation, 'Login')} />

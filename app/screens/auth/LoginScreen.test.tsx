@@ -54,6 +54,7 @@ describe('LoginScreen', () => {
     ]);
     expect(screen.getByTestId('loader')).toBeTruthy();
     press('LOGIN');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     expect(net.calls).toHaveLength(1);
 
     await act(() => call.respond({ status: 1, message: 'Login successful.', info: INFO }));
@@ -87,7 +88,7 @@ describe('LoginScreen', () => {
     expect(resetRoot).not.toHaveBeenCalled();
 
     type('Password', 'velmora-demo');
-    press('LOGIN');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     expect(net.calls[1].form).toEqual([
       ['username', 'demo'],
       ['password', 'velmora-demo'],

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/common/AppText';
 import { FAILED_MESSAGE, request } from '@/common/api';
 import { config } from '@/common/config';
@@ -32,6 +33,7 @@ const mail = () => void openAddress(`mailto:${settings.supportEmail}`);
 export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const mounted = useMounted();
   const [state, merge] = useStateRecord({ email: '', password: '', isloading: false });
+  const insets = useSafeAreaInsets();
 
   const login = () => {
     const error = loginErrors(state.email, state.password);
@@ -66,7 +68,7 @@ export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamLi
 
   return (
     <View style={styles.screen}>
-      <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
+      <KeyboardScroll style={styles.scroll} contentContainerStyle={[styles.content, { paddingBottom: 22 + insets.bottom }]}>
         <View style={styles.form}>
           <AppText style={styles.heading} role="heading">
             LOGIN
@@ -87,7 +89,8 @@ export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamLi
             onChangeText={(password) => merge({ password })}
             {...passwordInput('current')}
             returnKeyType="go"
-            onSubmitEditing={login}
+            // The overlay stops taps, not the keyboard's Enter.
+            onSubmitEditing={state.isloading ? undefined : login}
           />
           <Pressable role="link" onPress={() => go(navigation, 'ForgotPassword')} hitSlop={10} style={styles.forgot}>
             <AppText style={styles.forgotText}>Forgot Password?</AppText>
@@ -116,7 +119,7 @@ export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamLi
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AMBER },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 36, paddingBottom: 22 },
+  content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 36 },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: { fontSize: 30, fontWeight: '800', color: INK, letterSpacing: 2, textAlign: 'center', marginBottom: 28 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6, marginTop: -4, marginBottom: 20 },

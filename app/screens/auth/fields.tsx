@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type PressableProps, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import { AppText, AppTextInput } from '@/common/AppText';
 
@@ -46,12 +46,23 @@ export function passwordInput(kind: 'current' | 'new') {
   } as const satisfies TextInputProps;
 }
 
+// React Native's style types lack the browser's "none" outline; phones ignore the key.
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 /** The sign-in screens' white field with a picture at its left. */
 export function IconField({ icon, ...input }: TrimmedProps & { icon: ImageSource | undefined }) {
+  // The whole row shows the focus, so the browser's ring around the bare input is switched off.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.iconField}>
+    <View style={[styles.iconField, focused && styles.focused]}>
       <View style={styles.iconBox}>{icon ? <Image source={icon} style={styles.icon} contentFit="contain" /> : null}</View>
-      <TrimmedInput style={styles.iconInput} autoCapitalize="none" {...input} />
+      <TrimmedInput
+        style={[styles.iconInput, NO_FOCUS_RING]}
+        autoCapitalize="none"
+        {...input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
     </View>
   );
 }
@@ -116,6 +127,8 @@ const styles = StyleSheet.create({
     height: 56,
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
     marginBottom: 14,
     shadowColor: '#000',
     shadowOpacity: 0.08,
@@ -123,9 +136,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  iconBox: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center', borderRightWidth: 1, borderRightColor: '#EEEEEE' },
+  focused: { borderColor: INK },
+  iconBox: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center', borderRightWidth: 1, borderRightColor: '#EEEEEE' },
   icon: { width: 24, height: 24 },
-  iconInput: { flex: 1, height: 56, paddingHorizontal: 14, fontSize: 17, color: INK },
+  iconInput: { flex: 1, height: 52, paddingHorizontal: 14, fontSize: 17, color: INK },
   labeled: { marginBottom: 14 },
   label: { fontSize: 14, fontWeight: '600', color: '#444444', marginBottom: 6 },
   button: { minHeight: 54, borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F4F4' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 10, paddingTop: 16, paddingBottom: 28 },
-  title: { fontSize: 22, fontWeight: '700', color: DARK, marginBottom: 12, marginHorizontal: 4 },
+  title: { fontSize: 22, fontWeight: '700', color: DARK, marginBottom: 12 },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, height: 104, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
   tileOff: { backgroundColor: '#DADADA' },

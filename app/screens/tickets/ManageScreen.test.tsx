@@ -492,17 +492,33 @@ describe('the map view', () => {
     expect(screen.queryByTestId('ticket-info')).toBeNull();
   });
 
-  it.each([
-    ['a fix', { coords: { latitude: 40.5, longitude: -111.9 } }, { ...DEFAULT_REGION, latitude: 40.5, longitude: -111.9 }],
-    ['no fix', null, DEFAULT_REGION],
-  ])('starts at the user’s position with %s', async (_case, fix, region) => {
-    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({ status: 'granted', granted: true } as never);
-    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValueOnce(fix as never);
-    await open();
-    await answer(lastList(), []);
-    await press('Map View');
-    expect(Location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 1000 });
-    expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
-    expect(screen.getByTestId('ticket-map').props.initialRegion).toEqual(region);
+  describe('the starting region', () => {
+    const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as never;
+    const later = (ms: number, value: unknown) => new Promise((resolve) => setTimeout(() => resolve(value), ms)) as never;
+    const moved = { ...DEFAULT_REGION, latitude: 40.5, longitude: -111.9 };
+
+    it.each([
+      ['a cached fix', () => jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValueOnce(fix(40.5, -111.9)), moved],
+      ['a fresh fix within 20 s', () => jest.mocked(Location.getCurrentPositionAsync).mockReturnValueOnce(later(19_000, fix(40.5, -111.9))), moved],
+      ['a fix that comes too late', () => jest.mocked(Location.getCurrentPositionAsync).mockReturnValueOnce(later(21_000, fix(40.5, -111.9))), DEFAULT_REGION],
+      ['no fix', () => jest.mocked(Location.getCurrentPositionAsync).mockResolvedValueOnce(null as never), DEFAULT_REGION],
+    ])('with %s', async (_case, arrange, region) => {
+      jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({ status: 'granted', granted: true } as never);
+      arrange();
+      await open();
+      await answer(lastList(), []);
+      for (let i = 0; i < 25; i++) await settle(1000);
+      await press('Map View');
+      expect(Location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 1000 });
+      expect(jest.mocked(Location.getCurrentPositionAsync).mock.calls).toEqual(_case === 'a cached fix' ? [] : [[{ accuracy: Location.Accuracy.High }]]);
+      expect(screen.getByTestId('ticket-map').props.initialRegion).toEqual(region);
+    });
+
+    it('keeps the default region when the user refuses', async () => {
+      await open();
+      await press('Map View');
+      expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+      expect(screen.getByTestId('ticket-map').props.initialRegion).toEqual(DEFAULT_REGION);
+    });
   });
 });

@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   hideRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, backgroundColor: '#F2F2F2', borderBottomWidth: 1, borderBottomColor: '#DDDDDD' },
   check: { width: 22, height: 22, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   checkOn: { backgroundColor: '#5E9B3E' },
-  checkOff: { backgroundColor: '#FFFFFF', borderWidth: 2, borderColor: '#C8C8C8' },
+  checkOff: { backgroundColor: '#E4E4E4', borderWidth: 2, borderColor: '#C4C4C4' },
   tick: { width: 12, height: 7, borderLeftWidth: 2.5, borderBottomWidth: 2.5, borderColor: '#FFFFFF', transform: [{ rotate: '-45deg' }], marginTop: -3 },
   hideText: { flex: 1, fontSize: 14, color: '#333333' },
 

@@ -29,7 +29,9 @@ export function NotificationDetail({ ticket, goBack }: Props) {
       </View>
 
       {expired ? (
-        <AppText style={styles.paragraph}>{EXPIRED_TEXT}</AppText>
+        <View style={styles.option}>
+          <AppText style={styles.paragraph}>{EXPIRED_TEXT}</AppText>
+        </View>
       ) : (
         <View>
           <AppText style={styles.heading}>Your ticket is scheduled to expire. You have three options:</AppText>

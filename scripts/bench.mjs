@@ -1,0 +1,198 @@
+// npm run bench: the browser bundle's size and, in Chromium against the stand-in server on loopback, the
+// start-up time and the ticket list's figures with 5,000 tickets for one user.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { exportWeb, findChromium, root } from './lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value) => `${Math.round(value)} ms`;
+
+async function startServer(port, env = {}) {
+  const data = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const child = spawn('npx', ['tsx', 'server/src/main.ts', '--reset'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), VELMORA_DATA: data, VELMORA_WEB_DIR: join(root, 'dist'), ...env },
+  });
+  const base = `http://localhost:${port}`;
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`${base}/public/api/app-version?app_version=2`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    base,
+    stop: () => {
+      child.kill('SIGTERM');
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+async function login(base) {
+  const form = new FormData();
+  form.append('username', 'demo');
+  form.append('password', 'velmora-demo');
+  form.append('app_version', '2');
+  const reply = await (await fetch(`${base}/public/api/login`, { method: 'POST', body: form })).json();
+  return reply.info;
+}
+
+function bundleSize() {
+  const dir = join(root, 'dist/_expo/static/js/web');
+  let raw = 0;
+  let gz = 0;
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const body = readFileSync(join(dir, file));
+    raw += body.length;
+    gz += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gz };
+}
+
+// Marks in the page when the ticket list's reply has been read and when its first row is drawn.
+const LIST_PROBE = () => {
+  const original = window.fetch;
+  window.fetch = async (...args) => {
+    const response = await original(...args);
+    if (String(args[0]).includes('/alltickets')) {
+      const text = response.text.bind(response);
+      response.text = async () => {
+        const body = await text();
+        window.__replyAt ??= performance.now();
+        return body;
+      };
+    }
+    return response;
+  };
+  const watch = () => {
+    if (document.querySelector('[data-testid^="ticket-row-"]')) window.__rowsAt = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+};
+
+async function main() {
+  if (!exportWeb()) process.exit(1);
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('The benchmark needs Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const viewport = { width: 412, height: 860 };
+  const { raw, gz } = bundleSize();
+  console.log(`browser bundle: ${(gz / 1024).toFixed(0)} KiB gzipped (${(raw / 1024).toFixed(0)} KiB raw)`);
+
+  const demo = await startServer(18190);
+  try {
+    const splash = [];
+    const signIn = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await browser.newPage({ viewport });
+      await page.goto(demo.base);
+      await page.getByText('You are one step closer to digging safer than ever before...').waitFor();
+      splash.push(await page.evaluate(() => performance.now()));
+      await page.locator('html[data-route="Login"]').waitFor({ state: 'attached', timeout: 20_000 });
+      await page.locator('input').first().waitFor();
+      signIn.push(await page.evaluate(() => performance.now()));
+      await page.close();
+    }
+    console.log(`open → splash drawn: median ${ms(median(splash))} over ${RUNS} runs`);
+    console.log(`open → sign-in screen drawn: median ${ms(median(signIn))} (includes the splash's fixed 2000 ms)`);
+  } finally {
+    demo.stop();
+  }
+
+  const big = await startServer(18191, { VELMORA_SEED_TICKETS: '5000' });
+  try {
+    const info = await login(big.base);
+    const record = JSON.stringify({ isLoggedIn: true, userInfo: info });
+    const context = await browser.newContext({ viewport });
+    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['@Velmora:sQd!@_loginInfo', record]);
+    await context.addInitScript(LIST_PROBE);
+
+    const firstRows = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage();
+      await page.goto(big.base);
+      await page.waitForFunction(() => window.__rowsAt && window.__replyAt, null, { timeout: 30_000 });
+      firstRows.push(await page.evaluate(() => window.__rowsAt - window.__replyAt));
+      await page.close();
+    }
+    console.log(`5,000 tickets: alltickets reply → first rows drawn: median ${ms(median(firstRows))} over ${RUNS} runs`);
+
+    const page = await context.newPage();
+    await page.goto(big.base);
+    await page.locator('[data-testid^="ticket-row-"]').first().waitFor();
+    const list = page.getByTestId('ticket-list');
+    // Page through until 1,000 rows are loaded (the server sends 20 a page).
+    let pages = 1;
+    page.on('request', (r) => {
+      if (r.url().includes('/alltickets') && /[?&]page=\d+/.test(r.url())) pages = Math.max(pages, Number(r.url().match(/[?&]page=(\d+)/)[1]));
+    });
+    const pagingStarted = Date.now();
+    while (pages < 50 && Date.now() - pagingStarted < 120_000) {
+      const before = pages;
+      const reply = page.waitForResponse((r) => r.url().includes('/alltickets'), { timeout: 5_000 }).catch(() => undefined);
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.mouse.wheel(0, 400);
+      await reply;
+      await page.waitForTimeout(30);
+      if (pages === before) await page.mouse.wheel(0, -200);
+    }
+    if (pages < 50) throw new Error(`only ${pages} pages loaded by scrolling`);
+    await page.waitForTimeout(500);
+    const scrolling = await list.evaluate(async (el) => {
+      el.scrollTo(0, 0);
+      await new Promise((r) => setTimeout(r, 200));
+      const distance = el.scrollHeight - el.clientHeight;
+      const duration = 5000;
+      const frames = [];
+      const start = performance.now();
+      await new Promise((resolve) => {
+        const step = (now) => {
+          frames.push(now);
+          const t = Math.min(1, (now - start) / duration);
+          el.scrollTop = distance * t;
+          if (t < 1) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      });
+      const gaps = frames.slice(1).map((f, i) => f - frames[i]).sort((a, b) => a - b);
+      return { fps: (frames.length - 1) / ((frames.at(-1) - frames[0]) / 1000), p95: gaps[Math.floor(gaps.length * 0.95)], distance };
+    });
+    console.log(`5,000 tickets: scrolling through 1,000 loaded rows: ${scrolling.fps.toFixed(1)} frames/s, 95th percentile frame ${scrolling.p95.toFixed(1)} ms`);
+
+    const expected = (await (await fetch(`${big.base}/public/api/alltickets?api_token=${encodeURIComponent(info.token)}&page=all`)).json()).data
+      .filter((t) => t.latitude !== '' && t.longitude !== '' && t.latitude != null && t.longitude != null).length;
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    const mapStart = await page.evaluate(() => performance.now());
+    await page.getByText('Map View', { exact: true }).click();
+    await page.waitForFunction((n) => document.querySelectorAll('.leaflet-marker-icon').length >= n, expected, { timeout: 60_000, polling: 'raf' });
+    const mapDrawn = (await page.evaluate(() => performance.now())) - mapStart;
+    console.log(`5,000 tickets: Map View tapped → all ${expected} markers drawn: ${ms(mapDrawn)}`);
+    await context.close();
+  } finally {
+    big.stop();
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
