@@ -18,7 +18,7 @@ const ms = (value) => `${Math.round(value)} ms`;
 
 async function startServer(port, env = {}) {
   const data = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const child = spawn('npx', ['tsx', 'server/src/main.ts', '--reset'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--reset'], {
     cwd: root,
     stdio: 'ignore',
     env: { ...process.env, PORT: String(port), VELMORA_DATA: data, VELMORA_WEB_DIR: join(root, 'dist'), ...env },
@@ -143,15 +143,17 @@ async function main() {
     page.on('request', (r) => {
       if (r.url().includes('/alltickets') && /[?&]page=\d+/.test(r.url())) pages = Math.max(pages, Number(r.url().match(/[?&]page=(\d+)/)[1]));
     });
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const pagingStarted = Date.now();
     while (pages < 50 && Date.now() - pagingStarted < 120_000) {
       const before = pages;
       const reply = page.waitForResponse((r) => r.url().includes('/alltickets'), { timeout: 5_000 }).catch(() => undefined);
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.mouse.wheel(0, 400);
+      await page.mouse.wheel(0, 3000);
       await reply;
       await page.waitForTimeout(30);
       if (pages === before) await page.mouse.wheel(0, -200);
+      if (process.env.BENCH_DEBUG) console.log('pages', pages);
     }
     if (pages < 50) throw new Error(`only ${pages} pages loaded by scrolling`);
     await page.waitForTimeout(500);
@@ -177,11 +179,12 @@ async function main() {
     });
     console.log(`5,000 tickets: scrolling through 1,000 loaded rows: ${scrolling.fps.toFixed(1)} frames/s, 95th percentile frame ${scrolling.p95.toFixed(1)} ms`);
 
-    const expected = (await (await fetch(`${big.base}/public/api/alltickets?api_token=${encodeURIComponent(info.token)}&page=all`)).json()).data
-      .filter((t) => t.latitude !== '' && t.longitude !== '' && t.latitude != null && t.longitude != null).length;
     await list.evaluate((el) => el.scrollTo(0, 0));
     const mapStart = await page.evaluate(() => performance.now());
+    const allReply = page.waitForResponse((r) => r.url().includes('/alltickets') && r.url().includes('page=all'), { timeout: 60_000 });
     await page.getByText('Map View', { exact: true }).click();
+    const placed = (await (await allReply).json()).data.filter((t) => t.latitude !== '' && t.longitude !== '' && t.latitude != null && t.longitude != null);
+    const expected = placed.length;
     await page.waitForFunction((n) => document.querySelectorAll('.leaflet-marker-icon').length >= n, expected, { timeout: 60_000, polling: 'raf' });
     const mapDrawn = (await page.evaluate(() => performance.now())) - mapStart;
     console.log(`5,000 tickets: Map View tapped → all ${expected} markers drawn: ${ms(mapDrawn)}`);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { root } from './lib.mjs';
 
 const data = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-const server = spawn('npx', ['tsx', 'server/src/main.ts', '--reset'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--reset'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, PORT: process.env.E2E_PORT ?? '18080', VELMORA_DATA: data, VELMORA_WEB_DIR: process.env.E2E_WEB_DIR ?? join(root, 'dist') },
