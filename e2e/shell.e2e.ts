@@ -50,6 +50,18 @@ test.describe('start-up', () => {
   });
 });
 
+test('the header bar opens Account from any tab, and then no tab button is lit', async ({ page }) => {
+  await openSignedIn(page);
+  for (const tab of ['Notification', 'Support']) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await page.getByRole('button', { name: 'Account' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', 'Account');
+    await expect(page.locator('[data-testid^="tab-"][aria-selected="true"]')).toHaveCount(0);
+  }
+  await page.getByTestId('tab-Manage').click();
+  await expect(page.getByTestId('tab-Manage')).toHaveAttribute('aria-selected', 'true');
+});
+
 test.describe('the drawer', () => {
   const entries: [string, string][] = [
     ['Add Tickets', 'AddTicket'],

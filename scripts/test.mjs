@@ -1,9 +1,9 @@
 // npm test: every check, in order, stopping at the first failure. `npm test -- jest e2e` runs only those steps.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exportWeb, findChromium, quietExpo, run } from './lib.mjs';
+import { exportWeb, findChromium, quietExpo, root, run } from './lib.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-test-'));
@@ -55,7 +55,9 @@ const steps = {
     return code;
   },
   server: async () => {
-    const { code, output } = await run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', 'server/test/*.test.ts']);
+    // Node 20's test runner takes files, not patterns.
+    const files = readdirSync(join(root, 'server/test')).filter((f) => f.endsWith('.test.ts')).map((f) => join('server/test', f));
+    const { code, output } = await run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);
     const num = (label) => Number(output.match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
     count(num('pass'), num('fail'), num('skipped'));
     return code;
