@@ -189,7 +189,15 @@ export function freeFeedNumbers(): string[] {
   return generateSet(0xfeed, FREE_FEED_SIZE, 260500000, 0, todayIso()).map((g) => g.feed.ticket_no);
 }
 
-export const FREE_TICKET_NUMBERS: readonly string[] = freeFeedNumbers().slice(0, 8);
+/** Free numbers to suggest, those still running first (an expired one is hidden by the list's default switch). */
+function suggestedNumbers(): string[] {
+  const today = todayIso();
+  const set = generateSet(0xfeed, FREE_FEED_SIZE, 260500000, 0, today);
+  const running = set.filter((g) => g.feed.expiry_date >= today && g.feed.status !== 'closed');
+  return [...running, ...set.filter((g) => !running.includes(g))].map((g) => g.feed.ticket_no);
+}
+
+export const FREE_TICKET_NUMBERS: readonly string[] = suggestedNumbers().slice(0, 8);
 
 async function photo(label: number, hue: string): Promise<Buffer> {
   // A simple site sketch: sky, ground, a trench and white paint marks.

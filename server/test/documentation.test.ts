@@ -57,7 +57,7 @@ describe('save-documentation', () => {
     assert.deepEqual(step1.map((f: any) => f.image_desc), ['White paint at the curb', '']);
     const [first] = step1;
     for (const key of ['auto_id', 'image', 'image_prev', 'ori_file', 'image_desc', 'timestamp']) assert.ok(key in first, key);
-    assert.ok(!first.ori_file.includes('a.jpg') && !step1[1].ori_file.includes('b.jpg'), 'stored names are generated');
+    for (const file of step1) assert.match(file.ori_file, /^[a-f0-9]{32}\.jpg$/, 'stored names are generated');
 
     const full = await fetch(`${server.base}/public/ticket-documentation/${first.ori_file}`);
     assert.equal(full.status, 200);

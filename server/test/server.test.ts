@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer, contextOf } from '../src/app.ts';
+import { todayIso } from '../src/dates.ts';
 import { FREE_TICKET_NUMBERS, freeFeedNumbers } from '../src/seed.ts';
 import { row, startServer, type TestServer } from './helpers.ts';
 
@@ -87,11 +88,14 @@ describe('web build', () => {
 });
 
 describe('seed and data folder', () => {
-  it('keeps the announced free ticket numbers free and well-formed', () => {
-    assert.deepEqual(FREE_TICKET_NUMBERS, freeFeedNumbers().slice(0, FREE_TICKET_NUMBERS.length));
+  it('keeps the announced free ticket numbers free, well-formed and still running', () => {
+    const free = freeFeedNumbers();
+    const today = todayIso();
     for (const n of FREE_TICKET_NUMBERS) {
       assert.match(n, /^[XW]\d{9}$/);
-      assert.ok(row(server, 'SELECT 1 AS x FROM feed WHERE ticket_no = ?', n));
+      assert.ok(free.includes(n));
+      const feed = row(server, 'SELECT expiry_date FROM feed WHERE ticket_no = ?', n) as { expiry_date: string } | undefined;
+      assert.ok(feed && feed.expiry_date >= today, `${n} expires ${feed?.expiry_date}`);
       assert.equal(row(server, 'SELECT 1 AS x FROM tickets WHERE ticket_no = ?', n), undefined);
     }
   });
