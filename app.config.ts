@@ -36,7 +36,7 @@ const config: ExpoConfig = {
   version: '2.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './app/assets/images/logo.png',
+  icon: './app/assets/app-icon.png',
   ios: {
     bundleIdentifier: 'com.velmora.app',
     supportsTablet: true,
@@ -51,11 +51,12 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.velmora.app',
+    adaptiveIcon: { foregroundImage: './app/assets/app-icon.png', backgroundColor: '#FFBC42' },
     // Cleartext HTTP is allowed only by the debug manifest of a development build; release builds speak HTTPS.
     config: { googleMaps: { apiKey: extra.mapsApiKey ?? '' } },
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './app/assets/images/logo.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './app/assets/app-icon.png' },
   plugins: [
     'expo-secure-store',
     ['expo-location', { locationWhenInUsePermission: 'Velmora shows your tickets around your position on the map.' }],

@@ -310,6 +310,9 @@ async function main() {
   // Leftovers of renamed or dropped pictures would still be bundled.
   for (const entry of readdirSync(outDir)) if (!expected.has(entry)) rmSync(join(outDir, entry));
   writeFileSync(tableFile, tableSource());
+  // The launcher icon is square and fills its tile; the stores want 1024 × 1024.
+  const icon = { w: 1024, h: 1024, body: mark({ x: 0, y: 0, size: 1024, tile: C.amber, flag: C.ink, stake: C.ink }) };
+  await sharp(Buffer.from(svgAt(icon, 1))).flatten({ background: C.amber }).png({ compressionLevel: 9 }).toFile(join(root, 'app/assets/app-icon.png'));
   console.log(`Wrote ${expected.size} pictures for ${ROLES.length} roles to ${outDir} and ${tableFile}`);
 }
 
