@@ -46,9 +46,10 @@ async function scrollList(page: Page, pixels: number) {
 
 test.describe('the ticket list', () => {
   test('shows the counts and the first page, and loads further pages while scrolling', async ({ page }) => {
+    // The counts the app itself received: other journeys add tickets to the same account meanwhile.
+    const countsReply = page.waitForResponse((r) => r.url().includes('/public/api/ticket_status'));
     const first = await openList(page);
-    const token = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').userInfo.token as string, LOGIN_KEY);
-    const counts = (await (await page.request.get(`/public/api/ticket_status?api_token=${encodeURIComponent(token)}`)).json()).data;
+    const counts = (await (await countsReply).json()).data;
     for (const value of ['cleared', 'pending', 'expired']) await expect(statusBox(page, value)).toContainText(String(counts[value].count));
     await expect(page.getByRole('heading', { name: 'MANAGE TICKETS' })).toBeVisible();
     await expect(page.getByText('Click a status to filter results')).toBeVisible();

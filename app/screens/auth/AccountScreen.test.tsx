@@ -205,6 +205,19 @@ describe('AccountScreen', () => {
     });
 
     it.each([
+      ['no user record', { status: 1 }],
+      ['a user record that is text', { status: 1, info: 'saved' }],
+      ['a user record without the method', { status: 1, info: { name: 'Dana Digger' } }],
+    ])('after a success with %s keeps the chosen method and clears the overlay', async (_case, reply) => {
+      await loaded();
+      press('SAVE CHANGES');
+      await act(() => net.last()!.respond(reply));
+      expect(toasts()).toEqual(['success: Information updated successfully']);
+      expect(box('Email Address')).toBeChecked();
+      expect(screen.queryByTestId('loader')).toBeNull();
+    });
+
+    it.each([
       ['a refusal', { status: 0, message: 'This email address is used by another account.' }, 'error: This email address is used by another account.'],
       ['no network', 'network', 'error: Something went wrong, Try again later'],
       ['an unknown status', { status: 4 }, 'error: Something went wrong, Try again later'],

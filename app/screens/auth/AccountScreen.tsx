@@ -47,6 +47,7 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
 
   const chooseMethod = (method: 'email' | 'phone') => {
     const needed = method === 'email' ? state.email : state.c_phone;
+    // An e-mail that was never loaded shows as an empty field, so it counts as empty here too.
     if (needed !== undefined && needed !== '') merge({ communicate_method: method });
   };
 
@@ -60,8 +61,9 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
     void request('update_account_information', { form }).then((outcome) => {
       if (!mounted.current) return;
       if (outcome.kind === 'success') {
-        const info = outcome.reply.info;
-        if (info && 'communicate_method' in info) merge({ communicate_method: asText(info.communicate_method) });
+        const info: unknown = outcome.reply.info;
+        // A reply without the method (or without a user record) leaves the ticked box as it was.
+        if (info && typeof info === 'object' && 'communicate_method' in info) merge({ communicate_method: asText(info.communicate_method) });
         _showSuccessMessage('Information updated successfully');
       } else if (outcome.kind === 'refusal') {
         _showErrorMessage(outcome.message);

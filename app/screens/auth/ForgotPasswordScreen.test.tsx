@@ -51,6 +51,16 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByPlaceholderText('Email Address').props.value).toBe('');
   });
 
+  it.each([
+    ['no message', { status: 1 }],
+    ['a message that is not text', { status: 1, message: 42 }],
+  ])('after a success with %s still returns to the login with a text alert', async (_case, reply) => {
+    send('dana@velmora.example');
+    await act(() => net.calls[0].respond(reply));
+    expect(nav.routes()).toEqual(['Login']);
+    expect(alerts()).toEqual(['']);
+  });
+
   it('shows a refusal in an alert and keeps the address', async () => {
     send('nobody@velmora.example');
     await act(() => net.calls[0].respond({ status: 0, message: 'We could not find that address.' }));

@@ -35,7 +35,9 @@ export function ForgotPasswordScreen({ navigation }: { navigation: NavigationPro
         merge({ isloading: false, email: '' });
         go(navigation, 'Login');
         // Shown after the navigation, so that it stands over the login screen.
-        _showSuccessMessage(outcome.reply.message ?? '', true);
+        // Phones' alerts take text only; a message of another kind shows as none.
+        const { message } = outcome.reply;
+        _showSuccessMessage(typeof message === 'string' ? message : '', true);
       } else if (outcome.kind === 'refusal') {
         merge({ isloading: false });
         _showErrorMessage(outcome.message, true);

@@ -76,6 +76,18 @@ describe('AddTicketScreen', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
+  it('sends once when SUBMIT is tapped again before the overlay is up', async () => {
+    open();
+    type(0, 'X123456789');
+    fireEvent.press(screen.getByText('SUBMIT'));
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await act(() => flush(10));
+    expect(net.calls).toHaveLength(1);
+    await act(() => net.calls[0].respond({ status: 0, error_msg: 'No ticket issued by 811 with the number: X123456789.' }));
+    await submit();
+    expect(net.calls).toHaveLength(2);
+  });
+
   it('limits each field to ten characters', () => {
     open();
     expect(fields().every((field) => field.props.maxLength === 10)).toBe(true);

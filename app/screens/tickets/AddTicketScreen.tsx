@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText, AppTextInput } from '@/common/AppText';
@@ -17,10 +18,15 @@ type State = { isloading: boolean; ticketNumbers: string[]; ticketErrorIdx: numb
 
 const emptyFields = () => Array.from({ length: FIELDS_PER_ADD }, () => '');
 
+/** A reply text as the alert can show it: the server may send a number, null or nothing. */
+const replyText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
 /** Adds tickets to the account by number; the server fetches their details from the one-call center. */
 export function AddTicketScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const mounted = useMounted();
   const [state, merge] = useStateRecord<State>(() => ({ isloading: false, ticketNumbers: emptyFields(), ticketErrorIdx: [] }));
+  // The overlay only covers the screen once the login record is read: a second tap before that must not send again.
+  const submitting = useRef(false);
 
   const addMoreTickets = () => merge((prev) => ({ ticketNumbers: [...prev.ticketNumbers, ...emptyFields()] }));
 
@@ -40,14 +46,13 @@ export function AddTicketScreen({ navigation }: { navigation: NavigationProp<Par
     merge({ isloading: true });
     const outcome = await request('save-ticket', { form: [['tickets', JSON.stringify(tickets)], ['user_id', userId]] });
     if (!mounted.current) return;
-    if (outcome.kind === 'success') _showSuccessMessage(outcome.reply.success_msg ?? outcome.reply.message ?? '', true);
-    else if (outcome.kind === 'refusal') _showErrorMessage(outcome.reply.error_msg ?? outcome.message, true);
+    if (outcome.kind === 'success') _showSuccessMessage(replyText(outcome.reply.success_msg), true);
+    else if (outcome.kind === 'refusal') _showErrorMessage(replyText(outcome.reply.error_msg), true);
     else if (outcome.kind === 'failure') _showErrorMessage(FAILED_MESSAGE);
     merge({ isloading: false });
   };
 
-  const submitTickets = async () => {
-    const numbers = state.ticketNumbers;
+  const checkAndSend = async (numbers: readonly string[]) => {
     const tickets = numbers.filter((text) => text !== '');
     if (tickets.length === 0) {
       _showErrorMessage(EMPTY_FORM_TEXT, true);
@@ -58,6 +63,16 @@ export function AddTicketScreen({ navigation }: { navigation: NavigationProp<Par
     const userId = record?.userInfo?.id;
     if (!mounted.current || userId === undefined || userId === null) return;
     await submitTicketInfo(userId, tickets);
+  };
+
+  const submitTickets = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await checkAndSend(state.ticketNumbers);
+    } finally {
+      submitting.current = false;
+    }
   };
 
   return (

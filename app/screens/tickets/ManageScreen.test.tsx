@@ -159,6 +159,28 @@ describe('paging', () => {
     expect(lists().map((c) => queryOf(c).page)).toEqual(['1', '2', '3']);
   });
 
+  it.each([
+    ['a sort', () => press('JOB NAME'), { sort_by: 'job_name' }],
+    ['a filter', () => press('Pending'), { status: 'pending' }],
+    ['a search', async () => {
+      fireEvent.changeText(screen.getByTestId('search-input'), 'Canyon');
+      fireEvent.press(screen.getByTestId('search-button'));
+      await settle();
+    }, { search_key: 'Canyon' }],
+  ])('loads page 1 after %s even when a further page comes in during the delay', async (_case, change, sent) => {
+    await open();
+    await answer(lastList(), page(1), 3);
+    scrollTo(2500);
+    const further = lastList();
+    await change();
+    await answer(further, page(21), 3);
+    await settle(100);
+    expect(lists()).toHaveLength(3);
+    expect(queryOf(lastList())).toMatchObject({ ...sent, page: '1' });
+    await answer(lastList(), [ticket(900)], 3);
+    expect(screen.getAllByTestId(/^ticket-row-/)).toHaveLength(1);
+  });
+
   it('shows "No record found." for an empty list and asks for no second page', async () => {
     await open();
     await act(() => lastList().respond({ status: 1, data: [] }));
@@ -258,6 +280,15 @@ describe('rows', () => {
     const text = within(screen.getByTestId('ticket-row-X000000001')).getByText(shown);
     expect(text).toHaveStyle({ color: shown === 'Expired' ? '#D32F2F' : '#1E1E1E' });
     expect(screen.queryByTestId('refresh-X000000001') !== null).toBe(refreshable);
+  });
+
+  it('skips entries that are no record, in the table and on the map', async () => {
+    await open();
+    await act(() => lastList().respond({ status: 1, data: [null, ticket(1), 7, 'x'], totalpages: '1' }));
+    expect(screen.getAllByTestId(/^ticket-row-/)).toHaveLength(1);
+    await press('Map View');
+    await act(() => lastList().respond({ status: 1, data: [null, ticket(2)] }));
+    expect(screen.getAllByTestId('map-marker')).toHaveLength(1);
   });
 
   it('draws a row without a known picture or a day text, and opens the tapped record', async () => {
@@ -401,6 +432,23 @@ describe('the terms box', () => {
     await act(() => call.respond({ status: 1 }));
     expect(terms()).toBeNull();
     expect(JSON.parse((await _retrieveUser()) as string)).toMatchObject({ hide_expired: false, userInfo: { terms_accepted: 1, token: 'tok-7' } });
+  });
+
+  it('sends one choice at a time, even when a list reply lifts the shared overlay', async () => {
+    await _storeUser(signedIn({}, { terms_accepted: 0 }));
+    net = installRecordingTransport(config.BASE_URL);
+    render(<ManageScreen navigation={fakeNavigation().navigation as never} />);
+    await settle();
+    fireEvent.press(screen.getByText('ACCEPT'));
+    await settle(200);
+    await answer(lastList(), page(1));
+    expect(within(terms()!).queryByTestId('loader')).toBeNull();
+    fireEvent.press(screen.getByText('ACCEPT'));
+    fireEvent.press(screen.getByText('DECLINE'));
+    expect(net.to('update-eula')).toHaveLength(1);
+    await act(() => net.last('update-eula')!.respond({ status: 0 }));
+    fireEvent.press(screen.getByText('DECLINE'));
+    expect(net.to('update-eula')).toHaveLength(2);
   });
 
   it('declining signs the user out', async () => {

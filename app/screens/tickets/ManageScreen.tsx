@@ -62,7 +62,7 @@ export function ManageScreen({ navigation }: { navigation: NavigationProp<ParamL
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         ListHeaderComponent={header}
-        ListEmptyComponent={table && !state.userListLoading ? <NoRecord /> : null}
+        ListEmptyComponent={table ? <NoRecord /> : null}
         ListFooterComponent={table ? <ListFooter loadingMore={loadingMore} /> : null}
         onScroll={tickets.handleScroll}
         scrollEventThrottle={16}

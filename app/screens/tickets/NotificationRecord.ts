@@ -18,3 +18,9 @@ export function isExpired(record: NotificationRecord): boolean {
 export function hideExpired(all: readonly NotificationRecord[], hide: boolean): NotificationRecord[] {
   return hide ? all.filter((record) => !isExpired(record)) : [...all];
 }
+
+/** The records of a reply's `data`; anything that is not a record (null, a text) is left out. */
+export function notificationRecords(data: unknown): NotificationRecord[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((item): item is NotificationRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
+}

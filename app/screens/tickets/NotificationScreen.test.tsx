@@ -73,6 +73,24 @@ describe('NotificationScreen', () => {
     expect(net.calls).toHaveLength(1);
   });
 
+  it('ends where the taps leave it when the switch is tapped twice at once', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('notify-hide-expired'));
+    fireEvent.press(screen.getByTestId('notify-hide-expired'));
+    await act(() => flush(10));
+    expect(screen.getByTestId('notify-hide-expired').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByText('W200000002')).toBeTruthy();
+    expect(parseLoginInfo(await _retrieveUser())?.hide_notify_expired).toBe(false);
+  });
+
+  it('skips entries that are not records', async () => {
+    await open({ status: 1, data: [null, SOON, 'W200000002', 7] });
+    expect(screen.getByText('X100000001')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('notify-hide-expired'));
+    await act(() => flush(10));
+    expect(screen.getByText('5 Days')).toBeTruthy();
+  });
+
   it('applies a stored switch to the first load', async () => {
     await _storeUser({ isLoggedIn: true, userInfo: { id: 7 }, hide_notify_expired: true });
     await open();

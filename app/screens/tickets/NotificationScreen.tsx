@@ -10,7 +10,7 @@ import { _retrieveUser, _setHideNotifyExpired, parseLoginInfo } from '@/common/l
 import { _showErrorMessage } from '@/common/messages';
 import { NotificationDetail } from './NotificationDetail';
 import { NotificationList } from './NotificationList';
-import { hideExpired, type NotificationRecord } from './NotificationRecord';
+import { hideExpired, notificationRecords, type NotificationRecord } from './NotificationRecord';
 
 type State = {
   isloading: boolean;
@@ -30,6 +30,8 @@ export function NotificationScreen({ navigation }: { navigation: NavigationProp<
   const latest = useLatest(state);
   // Only the newest load is applied, so a slow earlier reply cannot overwrite a fresher list.
   const loadNumber = useRef(0);
+  // The switch position the user last asked for: a second tap while the first is being stored flips it back.
+  const wantHidden = useRef<boolean | null>(null);
 
   // The switch and the list arrive separately; each recomputes `result` from the other's latest value.
   const checkExpiredStatus = async () => {
@@ -47,7 +49,7 @@ export function NotificationScreen({ navigation }: { navigation: NavigationProp<
     if (!mounted.current || mine !== loadNumber.current) return;
     switch (outcome.kind) {
       case 'success': {
-        const data = Array.isArray(outcome.reply.data) ? (outcome.reply.data as NotificationRecord[]) : [];
+        const data = notificationRecords(outcome.reply.data);
         merge((prev) => ({ allTickets: data, result: hideExpired(data, prev.hide_expired) }));
         break;
       }
@@ -92,8 +94,10 @@ export function NotificationScreen({ navigation }: { navigation: NavigationProp<
   }, [navigation]);
 
   const filterExpired = async () => {
-    const hide = !latest.current.hide_expired;
+    const hide = !(wantHidden.current ?? latest.current.hide_expired);
+    wantHidden.current = hide;
     const stored = await _setHideNotifyExpired(hide);
+    if (wantHidden.current === hide) wantHidden.current = null;
     if (!mounted.current || !stored) return;
     merge((prev) => ({ hide_expired: hide, result: hideExpired(prev.allTickets, hide) }));
   };

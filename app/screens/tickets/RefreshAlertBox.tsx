@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { AppText } from '@/common/AppText';
+import { toastConfig } from '@/common/messages';
 
 type Props = { visible: boolean; message: string; onClose: () => void };
 
@@ -16,6 +18,8 @@ export function RefreshAlertBox({ visible, message, onClose }: Props) {
           </Pressable>
         </View>
       </View>
+      {/* The reload after an update can fail while the box is still open. */}
+      <Toast config={toastConfig} />
     </Modal>
   );
 }

@@ -19,7 +19,7 @@ export function TermsBox({ visible, isloading, eulaAction }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={[styles.box, { height: Math.max(height - 200, 240) }]} testID="eula-box" role="dialog" aria-label="END-USER LICENSE AGREEMENT">
+        <View style={[styles.box, { height: Math.max(height - 200, 0) }]} testID="eula-box" role="dialog" aria-label="END-USER LICENSE AGREEMENT">
           <View style={styles.titleBar}>
             <AppText style={styles.title}>END-USER LICENSE AGREEMENT</AppText>
           </View>

@@ -1,8 +1,10 @@
 import { memo, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
+import { toastConfig } from '@/common/messages';
 import { TicketMap, type MapMarker } from '@/platform/TicketMap';
 import { markerRole, positionOf } from './manageState';
 import type { Region, TicketSummary } from './types';
@@ -92,6 +94,7 @@ export function TicketInfoBox({ visible, record, ticketNum, jobName, onCancel, o
           </View>
         </View>
       </View>
+      <Toast config={toastConfig} />
     </Modal>
   );
 }

@@ -31,8 +31,15 @@ function useLiveRecord<S extends object>(initial: () => S) {
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'addListener'>;
 
-function isCounts(data: unknown): data is TicketStatusCounts {
+function isRecord(data: unknown): data is Record<string, unknown> {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+const isCounts = (data: unknown): data is TicketStatusCounts => isRecord(data);
+
+/** The page's records as received; an entry that is no record at all (null, a number) cannot be drawn. */
+function recordsOf(data: unknown): TicketSummary[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as TicketSummary[]) : [];
 }
 
 /** The ticket list's state and operations, with the terms box and the map view that share the screen. */
@@ -44,6 +51,8 @@ export function useTickets(navigation: Navigation) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // Each list request takes a number; only the newest one's reply is applied.
   const listRequest = useRef(0);
+  // The terms box shares `isloading` with the list, whose reply can lift the overlay while a choice is sent.
+  const choiceSending = useRef(false);
 
   const ops = useMemo(() => {
     const later = (ms: number, run: () => void) => {
@@ -65,7 +74,7 @@ export function useTickets(navigation: Navigation) {
         if (mine !== listRequest.current) return;
         switch (outcome.kind) {
           case 'success': {
-            const data = Array.isArray(outcome.reply.data) ? (outcome.reply.data as TicketSummary[]) : [];
+            const data = recordsOf(outcome.reply.data);
             const list = isFirstPage(page) ? data : [...read().tickets, ...data];
             merge({
               tickets: list,
@@ -115,17 +124,23 @@ export function useTickets(navigation: Navigation) {
       if (contentOffset.y > contentSize.height - PAGING_DISTANCE) _fetchTickets();
     };
 
-    const sortTicket = (column: Exclude<SortColumn, ''>) => {
-      merge({ ...nextSort(read(), column), page: 1 });
-      later(RELOAD_DELAY_MS, _fetchTickets);
+    const pageForView = () => (read().activeView === 'map' ? 'all' : 1);
+
+    // A further page that comes in during the delay moves `page` on: load the first page the change asked for.
+    const reloadFirst = () => {
+      merge({ page: pageForView() });
+      _fetchTickets();
     };
 
-    const pageForView = () => (read().activeView === 'map' ? 'all' : 1);
+    const sortTicket = (column: Exclude<SortColumn, ''>) => {
+      merge({ ...nextSort(read(), column), page: 1 });
+      later(RELOAD_DELAY_MS, reloadFirst);
+    };
 
     const filterTicket = (value: Exclude<StatusFilter, ''>) => {
       merge({ clickedBox: read().clickedBox === value ? '' : value, page: pageForView() });
       later(RELOAD_DELAY_MS, () => {
-        if (!read().userListLoading) _fetchTickets();
+        if (!read().userListLoading) reloadFirst();
       });
     };
 
@@ -143,7 +158,7 @@ export function useTickets(navigation: Navigation) {
     const searchHandler = (text: string) => {
       merge({ srch_q: text, prev_srch_q: text, page: 1 });
       later(RELOAD_DELAY_MS, () => {
-        if (!read().userListLoading) _fetchTickets();
+        if (!read().userListLoading) reloadFirst();
       });
     };
 
@@ -188,9 +203,12 @@ export function useTickets(navigation: Navigation) {
     };
 
     const eulaAction = (choice: EulaChoice) => {
+      if (choiceSending.current) return;
+      choiceSending.current = true;
       merge({ isloading: true });
       const form = [['status', choice === 'accept' ? 1 : 2], ['api_token', config.currentToken]] as const;
       void request('update-eula', { form }).then(async (outcome) => {
+        choiceSending.current = false;
         if (outcome.kind === 'failure') {
           if (!mounted.current) return;
           merge({ isloading: false });
