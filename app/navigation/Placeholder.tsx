@@ -19,6 +19,6 @@ export function Placeholder({ navigation, title, header = true }: { navigation: 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F4F4' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 22, fontWeight: '700', color: '#1E1E1E' },
+  title: { fontSize: 22, fontWeight: '700', color: '#1E1E1E', textAlign: 'center' },
   note: { marginTop: 8, fontSize: 15, color: '#666' },
 });
