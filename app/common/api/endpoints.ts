@@ -5,7 +5,7 @@ export type HeaderSet = 'A' | 'B' | 'BM' | 'BF' | 'M' | 'J' | 'none';
 /** The reply field that says whether a request succeeded. */
 export type ReplyFlag = 'status' | 'success' | 'none';
 
-export type EndpointSpec = {
+export type EndpointEntry = {
   method: 'GET' | 'POST';
   token: TokenPlace;
   headers: HeaderSet;
@@ -40,6 +40,6 @@ export const endpoints = {
   'update-utility-notes': { method: 'POST', token: 'query', headers: 'B', flag: 'success' },
   'add-utility': { method: 'POST', token: 'query', headers: 'B', flag: 'success' },
   'update-utility-status': { method: 'POST', token: 'query', headers: 'B', flag: 'success' },
-} as const satisfies Record<string, EndpointSpec>;
+} as const satisfies Record<string, EndpointEntry>;
 
 export type EndpointName = keyof typeof endpoints;

@@ -50,22 +50,22 @@ export function queryString(entries: readonly QueryEntry[]): string {
 
 /** Builds the address, headers and form of one request; pure, so each endpoint's request can be checked. */
 export function buildRequest(name: EndpointName, options: SendOptions = {}): BuiltRequest {
-  const spec = endpoints[name];
+  const endpoint = endpoints[name];
   const token = options.token ?? config.currentToken;
   let url = config.BASE_URL + name;
-  if ('segment' in spec && options.segment !== undefined) url += encodeURIComponent(String(options.segment));
-  const query: QueryEntry[] = spec.token === 'query' ? [['api_token', token]] : [];
+  if ('segment' in endpoint && options.segment !== undefined) url += encodeURIComponent(String(options.segment));
+  const query: QueryEntry[] = endpoint.token === 'query' ? [['api_token', token]] : [];
   query.push(...(options.query ?? []));
   if (query.length) url += `?${queryString(query)}`;
 
   let form = options.form;
-  if (spec.method === 'POST') {
+  if (endpoint.method === 'POST') {
     form = form ?? [];
-    if (spec.token === 'form' && !form.some(([field]) => field === 'api_token')) {
+    if (endpoint.token === 'form' && !form.some(([field]) => field === 'api_token')) {
       form = [['api_token', token], ...form];
     }
   }
-  return { url, method: spec.method, headers: headersFor(spec.headers, token), form };
+  return { url, method: endpoint.method, headers: headersFor(endpoint.headers, token), form };
 }
 
 function isUpload(value: unknown): value is UploadPart {
