@@ -158,20 +158,81 @@ test.describe('the ticket list', () => {
 });
 
 test.describe('the map view', () => {
+  type Drawn = { title: string; x: number; y: number };
+  const SIZE = 20;
+  const placedOf = (rows: Row[]) => rows.filter((r) => r.latitude !== '' && r.longitude !== '' && r.latitude != null && r.longitude != null);
+  const frameOf = (page: Page) => page.getByTestId('ticket-map').locator('.leaflet-container');
+
+  /** Web Mercator pixel of a position at a zoom level, worked out here rather than taken from the map. */
+  const world = (latitude: number, longitude: number, zoom: number) => {
+    const scale = 256 * 2 ** zoom;
+    const sin = Math.sin((latitude * Math.PI) / 180);
+    return { x: (scale * (longitude + 180)) / 360, y: scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) };
+  };
+
+  /**
+   * Waits until the map has painted a marker for each of these rows with its picture, and checks that
+   * there is one marker per row, titled "#" and its number, at the row's position, with paint under it.
+   */
+  async function expectMarkers(page: Page, rows: Row[]): Promise<Drawn[]> {
+    const canvas = page.getByTestId('ticket-map-markers');
+    await expect(canvas).toHaveAttribute('data-drawn', String(rows.length));
+    const read = async () => JSON.parse((await canvas.getAttribute('data-markers')) ?? '[]') as Drawn[];
+    await expect.poll(async () => (await read()).length).toBe(rows.length);
+    const drawn = await read();
+    expect(drawn.map((m) => m.title).sort()).toEqual(rows.map((r) => `#${r.ticket}`).sort());
+
+    const view = JSON.parse((await canvas.getAttribute('data-view'))!) as { latitude: number; longitude: number; zoom: number };
+    const frame = (await frameOf(page).boundingBox())!;
+    const centre = world(view.latitude, view.longitude, view.zoom);
+    const unclaimed = new Map<string, Drawn[]>();
+    for (const m of drawn) unclaimed.set(m.title, [...(unclaimed.get(m.title) ?? []), m]);
+    for (const row of rows) {
+      const at = world(Number(row.latitude), Number(row.longitude), view.zoom);
+      const x = at.x - centre.x + frame.width / 2;
+      const y = at.y - centre.y + frame.height / 2;
+      const mine = unclaimed.get(`#${row.ticket}`)!;
+      const match = mine.findIndex((m) => Math.abs(m.x - x) <= 1 && Math.abs(m.y - y) <= 1);
+      expect(match, `marker of #${row.ticket} near ${x.toFixed(1)},${y.toFixed(1)}`).toBeGreaterThanOrEqual(0);
+      mine.splice(match, 1);
+    }
+
+    // Every marker inside the frame has its picture painted under it.
+    const bare = await canvas.evaluate((el, [markers, size]) => {
+      const c = el as HTMLCanvasElement;
+      const ratio = c.width / c.clientWidth;
+      const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const half = size / 2;
+      return markers
+        .filter((m) => m.x >= half && m.y >= half && m.x <= c.clientWidth - half && m.y <= c.clientHeight - half)
+        .filter((m) => {
+          for (let dy = -half; dy < half; dy++) {
+            for (let dx = -half; dx < half; dx++) {
+              const px = Math.floor((m.x + dx) * ratio);
+              const py = Math.floor((m.y + dy) * ratio);
+              if (pixels[(py * c.width + px) * 4 + 3] > 200) return false;
+            }
+          }
+          return true;
+        })
+        .map((m) => m.title);
+    }, [drawn, SIZE] as const);
+    expect(bare).toEqual([]);
+    return drawn;
+  }
+
   test('shows a marker per ticket with a position and opens a ticket from it', async ({ page }) => {
     await openList(page);
     const all = await listReply(page, { page: 'all' }, () => page.getByText('Map View', { exact: true }).click());
-    const placed = all.data.filter((r) => r.latitude !== '' && r.longitude !== '');
+    const placed = placedOf(all.data);
     expect(placed.length).toBeLessThan(all.data.length);
-    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(placed.length);
+    await expectMarkers(page, placed);
     await expect(page.getByText('Check to hide expired tickets from the map below')).toBeVisible();
     await expect(page.getByText('Search Tickets')).toHaveCount(0);
     await snap(page, 'tickets-map');
 
     // Status filters reload the whole list while the map shows; scrolling loads nothing more.
     const pending = await listReply(page, { page: 'all', status: 'pending' }, () => statusBox(page, 'pending').click());
-    const target = pending.data.find((r) => r.latitude !== '' && r.longitude !== '')!;
-    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(pending.data.filter((r) => r.latitude !== '').length);
     let extra = 0;
     page.on('request', (r) => {
       if (r.url().includes('alltickets')) extra++;
@@ -179,8 +240,45 @@ test.describe('the map view', () => {
     await scrollList(page, 2000);
     await page.waitForTimeout(500);
     expect(extra).toBe(0);
+    // The wheel lands on the map and zooms it: the markers must follow.
+    const drawn = await expectMarkers(page, placedOf(pending.data));
 
-    await page.locator(`.leaflet-marker-icon[title="#${target.ticket}"]`).click();
+    // A marker in view that no other marker overlaps, and a spot with no marker at all.
+    const frame = (await frameOf(page).boundingBox())!;
+    const inView = (x: number, y: number) => x >= SIZE && y >= SIZE && x <= frame.width - SIZE && y <= frame.height - SIZE;
+    const free = (x: number, y: number, except?: Drawn) => drawn.every((m) => m === except || Math.abs(m.x - x) >= SIZE || Math.abs(m.y - y) >= SIZE);
+    const bareSpot = (x: number, y: number) => drawn.every((m) => Math.abs(m.x - x) > SIZE / 2 || Math.abs(m.y - y) > SIZE / 2);
+    // Not on the zoom buttons either: the map itself must be under the pointer.
+    const onMap = (x: number, y: number) =>
+      frameOf(page).evaluate((el, [px, py]) => document.elementFromPoint(px, py) === el, [frame.x + x, frame.y + y] as const);
+    let alone: Drawn | undefined;
+    for (const m of drawn) {
+      if (inView(m.x, m.y) && free(m.x, m.y, m) && (await onMap(m.x, m.y))) {
+        alone = m;
+        break;
+      }
+    }
+    if (!alone) throw new Error('no marker stands alone in view');
+    const targetMarker = alone;
+    const target = pending.data.find((r) => `#${r.ticket}` === targetMarker.title)!;
+    // Preferably just beside the target, which catches a hit area larger than the picture.
+    let empty: { x: number; y: number } | undefined = { x: targetMarker.x + SIZE / 2 + 1, y: targetMarker.y };
+    if (!(bareSpot(empty.x, empty.y) && (await onMap(empty.x, empty.y)))) empty = undefined;
+    for (let y = SIZE; y <= frame.height - SIZE && !empty; y += 5) {
+      for (let x = SIZE; x <= frame.width - SIZE && !empty; x += 5) if (bareSpot(x, y) && (await onMap(x, y))) empty = { x, y };
+    }
+    expect(empty).toBeDefined();
+
+    await page.mouse.move(frame.x + empty!.x, frame.y + empty!.y);
+    await expect(frameOf(page)).not.toHaveCSS('cursor', 'pointer');
+    await page.mouse.click(frame.x + empty!.x, frame.y + empty!.y);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('ticket-info')).toHaveCount(0);
+
+    const clickTarget = () => page.mouse.click(frame.x + targetMarker.x, frame.y + targetMarker.y);
+    await page.mouse.move(frame.x + targetMarker.x, frame.y + targetMarker.y);
+    await expect(frameOf(page)).toHaveCSS('cursor', 'pointer');
+    await clickTarget();
     const box = page.getByTestId('ticket-info');
     await expect(box).toContainText(`#${target.ticket}`);
     await expect(box).toContainText(target.name);
@@ -189,7 +287,7 @@ test.describe('the map view', () => {
     await box.getByText('Cancel', { exact: true }).click();
     await expect(box).toHaveCount(0);
 
-    await page.locator(`.leaflet-marker-icon[title="#${target.ticket}"]`).click();
+    await clickTarget();
     await page.getByTestId('ticket-info').getByText('View Ticket', { exact: true }).click();
     await expect(page.getByTestId('ticket-info')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'MANAGE TICKETS' })).toBeHidden();

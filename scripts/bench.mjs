@@ -180,14 +180,40 @@ async function main() {
     console.log(`5,000 tickets: scrolling through 1,000 loaded rows: ${scrolling.fps.toFixed(1)} frames/s, 95th percentile frame ${scrolling.p95.toFixed(1)} ms`);
 
     await list.evaluate((el) => el.scrollTo(0, 0));
+    // Also marks when the whole list's reply has been read, to tell the map's own share of the time.
+    await page.evaluate(() => {
+      const original = window.fetch;
+      window.fetch = async (...args) => {
+        const response = await original(...args);
+        if (String(args[0]).includes('page=all')) {
+          const text = response.text.bind(response);
+          response.text = async () => {
+            const body = await text();
+            window.__allReplyAt = performance.now();
+            return body;
+          };
+        }
+        return response;
+      };
+    });
     const mapStart = await page.evaluate(() => performance.now());
     const allReply = page.waitForResponse((r) => r.url().includes('/alltickets') && r.url().includes('page=all'), { timeout: 60_000 });
     await page.getByText('Map View', { exact: true }).click();
     const placed = (await (await allReply).json()).data.filter((t) => t.latitude !== '' && t.longitude !== '' && t.latitude != null && t.longitude != null);
     const expected = placed.length;
-    await page.waitForFunction((n) => document.querySelectorAll('.leaflet-marker-icon').length >= n, expected, { timeout: 60_000, polling: 'raf' });
-    const mapDrawn = (await page.evaluate(() => performance.now())) - mapStart;
-    console.log(`5,000 tickets: Map View tapped → all ${expected} markers drawn: ${ms(mapDrawn)}`);
+    // The map paints its markers on one canvas and counts those painted with their picture loaded.
+    await page.waitForFunction(
+      (n) => {
+        const done = Number(document.querySelector('[data-testid="ticket-map-markers"]')?.getAttribute('data-drawn') ?? 0) >= n;
+        if (done) window.__markersAt = performance.now();
+        return done;
+      },
+      expected,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const { drawnAt, replyAt } = await page.evaluate(() => ({ drawnAt: window.__markersAt, replyAt: window.__allReplyAt }));
+    const share = replyAt ? ` (whole list's reply read → all drawn: ${ms(drawnAt - replyAt)})` : '';
+    console.log(`5,000 tickets: Map View tapped → all ${expected} markers drawn: ${ms(drawnAt - mapStart)}${share}`);
     await context.close();
   } finally {
     big.stop();
