@@ -57,8 +57,9 @@ const steps = {
   server: async () => {
     // Node 20's test runner takes files, not patterns.
     const files = readdirSync(join(root, 'server/test')).filter((f) => f.endsWith('.test.ts')).map((f) => join('server/test', f));
-    const { code, output } = await run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);
-    const num = (label) => Number(output.match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
+    const { code, output } = await run('node', ['--import', 'tsx', '--test', ...files]);
+    // The runner's summary: "ℹ pass N" on a terminal, "# pass N" in its plain (TAP) output.
+    const num = (label) => Number(output.match(new RegExp(`^(?:ℹ|#) ${label} (\\d+)`, 'm'))?.[1] ?? 0);
     count(num('pass'), num('fail'), num('skipped'));
     return code;
   },
