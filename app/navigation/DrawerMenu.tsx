@@ -4,6 +4,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { AppText } from '@/common/AppText';
 import { config } from '@/common/config';
 import { _removeUser } from '@/common/loginInfo';
+import { SUPPORT_PAGE_ROUTES, type SupportPage } from '@/screens/support/supportLinks';
 import { go, resetRoot } from './go';
 
 type Entry =
@@ -11,8 +12,6 @@ type Entry =
   | { label: string; kind: 'heading' };
 
 type MenuOps = { navigateToScreen: (route: string) => void; navigateToSupport: (key: string) => void; logout: () => void };
-
-export const SUPPORT_ROUTES: Record<string, string> = { faq: 'SupportFaq', law: 'SupportLaw', training: 'SupportTraining' };
 
 const ENTRIES: readonly Entry[] = [
   { label: 'Manage Tickets', kind: 'item', press: (m) => m.navigateToScreen('Manage') },
@@ -44,7 +43,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       navigation.closeDrawer();
     },
     navigateToSupport: (key) => {
-      go(navigation, SUPPORT_ROUTES[key] ?? 'Contact', { page: key });
+      go(navigation, SUPPORT_PAGE_ROUTES[key as SupportPage] ?? 'Contact', { page: key });
       navigation.closeDrawer();
     },
     logout: () => void logout(),
