@@ -36,7 +36,7 @@ export const endpoints = {
   'delete-images': { method: 'POST', token: 'query', headers: 'B', flag: 'status' },
   'damage-incident': { method: 'POST', token: 'query', headers: 'M', flag: 'status' },
   'damage-media-delete': { method: 'POST', token: 'form', headers: 'B', flag: 'none' },
-  'fetch-utilities/': { method: 'GET', token: 'none', headers: 'none', flag: 'status', segment: true },
+  'fetch-utilities/': { method: 'GET', token: 'query', headers: 'none', flag: 'status', segment: true },
   'update-utility-notes': { method: 'POST', token: 'query', headers: 'B', flag: 'success' },
   'add-utility': { method: 'POST', token: 'query', headers: 'B', flag: 'success' },
   'update-utility-status': { method: 'POST', token: 'query', headers: 'B', flag: 'success' },

@@ -14,7 +14,7 @@ describe('buildRequest', () => {
     ['account_information', { token: 'stored' }, 'account_information?api_token=stored', { Authorization: 'Bearer stored' }],
     ['alltickets', { query: [['search_key', 'Main & 5th'], ['page', 1]] as const }, 'alltickets?api_token=tok%2Fen%2B1&search_key=Main%20%26%205th&page=1', { Authorization: 'Bearer tok/en+1' }],
     ['ticket_status', {}, 'ticket_status?api_token=tok%2Fen%2B1', { Accept: 'application/json', 'Content-Type': 'application/json' }],
-    ['fetch-utilities/', { segment: 'A1/../x' }, 'fetch-utilities/A1%2F..%2Fx', {}],
+    ['fetch-utilities/', { segment: 'A1/../x' }, 'fetch-utilities/A1%2F..%2Fx?api_token=tok%2Fen%2B1', {}],
     ['damage-incident', { form: [] }, 'damage-incident?api_token=tok%2Fen%2B1', {}],
   ] as const)('%s', (name, options, address, headers) => {
     const built = buildRequest(name, options);
