@@ -1,0 +1,62 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import * as ImagePicker from 'expo-image-picker';
+import { assetsOf, baseName, toPickedFile } from './photoPicker.shared';
+import type { LibraryOptions, PhotoPicker, PickedFile } from './photoPicker.types';
+
+// Photos go up as the picker gives them (no quality option): they are the contractor's evidence.
+function libraryOptions(options: LibraryOptions): ImagePicker.ImagePickerOptions {
+  return {
+    allowsMultipleSelection: options.multiple,
+    mediaTypes: options.media === 'images' ? ['images'] : ['images', 'videos'],
+  };
+}
+
+function pickerCache(): string {
+  return new Directory(Paths.cache, 'ImagePicker').uri;
+}
+
+export const photoPicker: PhotoPicker = {
+  async pickFromLibrary(options) {
+    try {
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) return [];
+      const result = await ImagePicker.launchImageLibraryAsync(libraryOptions(options));
+      return assetsOf(result).map((a) => toPickedFile(a, baseName(a.uri)));
+    } catch (error) {
+      console.warn('photo library pick failed', error);
+      return [];
+    }
+  },
+
+  async takePhoto() {
+    try {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return null;
+      const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
+      const asset = assetsOf(result)[0];
+      return asset ? toPickedFile(asset, baseName(asset.uri)) : null;
+    } catch (error) {
+      console.warn('camera capture failed', error);
+      return null;
+    }
+  },
+
+  // Only the given copies, and only inside the picker's cache: other steps' pending photos live there too.
+  async deleteTemporaryFiles(files: readonly PickedFile[]) {
+    let cache: string;
+    try {
+      cache = pickerCache();
+    } catch {
+      return;
+    }
+    for (const picked of files) {
+      if (!picked.uri.startsWith(cache)) continue;
+      try {
+        const file = new File(picked.uri);
+        if (file.exists) file.delete();
+      } catch (error) {
+        console.warn('could not remove a picked copy', error);
+      }
+    }
+  },
+};
