@@ -1,0 +1,103 @@
+import type { PickedFile } from '@/platform/photoPicker.types';
+import { parseUtilitiesData } from './records';
+import { buildPhotoForm, initialPanelState, panelReducer, type PanelAction, type PanelState } from './state';
+import type { UtilitiesData } from './types';
+
+const photo = (uri: string): PickedFile => ({ uri, name: uri.split('/').pop()!, type: 'image/jpeg', kind: 'image' });
+
+const LIST: UtilitiesData = {
+  data: [
+    { id: 11, code: 'GAS01', status: 0, response_color: '', notes: 'east side' },
+    { id: 12, code: 'TEL02', status: 1, response_color: 'Green' },
+    { id: 13, code: 'WTR03', status: '0', response_color: '' },
+  ],
+  images: [{ image: 'a.jpg' }],
+};
+
+const run = (actions: PanelAction[], from: PanelState = initialPanelState(LIST, 77)) => actions.reduce(panelReducer, from);
+
+describe('utilities panel transitions', () => {
+  it.each<[string, PanelAction[], Partial<PanelState>]>([
+    ['ticking keeps the order ticked', [{ type: 'makeChecked', index: 2 }, { type: 'makeChecked', index: 0 }], { checkedUtilitiesArr: [13, 11] }],
+    ['a second tap unticks', [{ type: 'makeChecked', index: 2 }, { type: 'makeChecked', index: 0 }, { type: 'makeChecked', index: 2 }], { checkedUtilitiesArr: [11] }],
+    ['either button opens the box and keeps the selection', [{ type: 'makeChecked', index: 1 }, { type: 'filterShown', button: 'photo' }], { showUtilityFilter: true, clickedButtonType: 'photo', checkedUtilitiesArr: [12] }],
+    ['the close cross empties the selection', [{ type: 'filterShown', button: 'upload' }, { type: 'makeChecked', index: 1 }, { type: 'filterClosed' }], { showUtilityFilter: false, checkedUtilitiesArr: [] }],
+    ['closing the box keeps picked photos', [{ type: 'photosPicked', photos: [photo('file:///a.jpg')] }, { type: 'filterClosed' }], { descriptionText2: [''] }],
+    ['a new pick replaces photos and empties descriptions', [{ type: 'photosPicked', photos: [photo('file:///a.jpg'), photo('file:///b.jpg')] }, { type: 'photoDescribed', index: 1, text: 'trench' }, { type: 'photosPicked', photos: [photo('file:///c.jpg')] }], { descriptionText2: [''] }],
+    ['a pick whose first photo has no path changes nothing', [{ type: 'photosPicked', photos: [photo('file:///a.jpg')] }, { type: 'photoDescribed', index: 0, text: 'kept' }, { type: 'photosPicked', photos: [photo('')] }], { descriptionText2: ['kept'] }],
+    ['cancel drops photos and descriptions', [{ type: 'photosPicked', photos: [photo('file:///a.jpg')] }, { type: 'photosCancelled' }], { secondStepImageUrl: [], descriptionText2: [] }],
+    ['a row opens and closes by id', [{ type: 'rowToggled', id: 12 }, { type: 'rowToggled', id: 13 }, { type: 'rowToggled', id: 12 }], { utilityTabActive: { '12': false, '13': true } }],
+    ['notes open with the utility notes', [{ type: 'notesOpened', utility: LIST.data[0] }], { notesModalVisible: true, notesText: 'east side', editNoteUtilityId: 11, editNoteUtilityCode: 'GAS01' }],
+    ['notes cancel empties the text only', [{ type: 'notesOpened', utility: LIST.data[0] }, { type: 'notesCancelled' }], { notesModalVisible: false, notesText: '', editNoteUtilityId: 11 }],
+    ['a notes reply empties text and id', [{ type: 'notesOpened', utility: LIST.data[0] }, { type: 'notesAnswered' }], { notesModalVisible: false, notesText: '', editNoteUtilityId: '' }],
+    ['an accepted name is cleared', [{ type: 'addOpened' }, { type: 'addTyped', text: 'FIBER' }, { type: 'addAnswered', accepted: true }], { addUtilityModalVisible: false, manual_utility: '' }],
+    ['a refused name stays for the next opening', [{ type: 'addOpened' }, { type: 'addTyped', text: 'FIBER' }, { type: 'addAnswered', accepted: false }], { addUtilityModalVisible: false, manual_utility: 'FIBER' }],
+  ])('%s', (_name, actions, expected) => {
+    expect(run(actions)).toMatchObject(expected);
+  });
+
+  it('new lists reset the pick, the selection, the box and the notes text, but not open rows or dialogs', () => {
+    const before = run([
+      { type: 'filterShown', button: 'photo' },
+      { type: 'makeChecked', index: 0 },
+      { type: 'photosPicked', photos: [photo('file:///a.jpg')] },
+      { type: 'rowToggled', id: 11 },
+      { type: 'notesOpened', utility: LIST.data[0] },
+    ]);
+    const next: UtilitiesData = { data: [{ ...LIST.data[0], status: 1 }], images: [] };
+    const after = panelReducer(before, { type: 'listsArrived', list: next });
+    expect(after).toMatchObject({
+      utilities: next.data,
+      images: [],
+      secondStepImageUrl: [],
+      descriptionText2: [],
+      checkedUtilitiesArr: [],
+      showUtilityFilter: false,
+      clickedButtonType: 'upload',
+      notesText: '',
+      notesModalVisible: true,
+      utilityTabActive: { '11': true },
+    });
+  });
+});
+
+describe('buildPhotoForm', () => {
+  it('sends step, ticket, selection, one part per photo and the descriptions, in that order', () => {
+    const file = new Blob(['x']);
+    const state = run([
+      { type: 'makeChecked', index: 2 },
+      { type: 'makeChecked', index: 0 },
+      { type: 'photosPicked', photos: [photo('file:///DCIM/IMG_9.jpg'), { ...photo('blob:abc'), file }, photo('file:///x.png')] },
+      { type: 'photoDescribed', index: 2, text: 'east trench' },
+    ]);
+    expect(buildPhotoForm(state)).toEqual([
+      ['step', 2],
+      ['eticket_id', 77],
+      ['utilities', '[13,11]'],
+      ['image[]', { uri: 'file:///DCIM/IMG_9.jpg', name: 'filename0.jpg', type: 'image/jpeg' }],
+      ['image[]', { uri: 'blob:abc', name: 'filename1.jpg', type: 'image/jpeg', file }],
+      ['image[]', { uri: 'file:///x.png', name: 'filename2.jpg', type: 'image/jpeg' }],
+      ['image_desc', '["","","east trench"]'],
+    ]);
+  });
+});
+
+describe('parseUtilitiesData', () => {
+  it('turns fields into their types and skips what is not a record', () => {
+    const parsed = parseUtilitiesData({
+      data: [
+        { id: 4, code: 'GAS', status: '1', notes: null, count: '2', member: { response_member_phone: 7025550100 }, documents: [null, { image: 'a.jpg', type: 'pdf' }] },
+        'junk',
+        { code: 'no id' },
+      ],
+      images: [{ image: 'b.jpg', timestamp: 5 }, 3],
+    });
+    expect(parsed?.data).toHaveLength(1);
+    expect(parsed?.data[0]).toMatchObject({ id: 4, status: '1', notes: '', count: 2, member: { response_member_phone: '7025550100' }, documents: [{ image: 'a.jpg', type: 'pdf', ext_url: '' }] });
+    expect(parsed?.images).toEqual([expect.objectContaining({ image: 'b.jpg', timestamp: '5' })]);
+  });
+
+  it.each([[null], [{ data: [] }], [{ images: [] }], [{ data: {}, images: [] }]])('is null without both lists: %j', (data) => {
+    expect(parseUtilitiesData(data)).toBeNull();
+  });
+});
