@@ -1,10 +1,53 @@
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { Placeholder } from '@/navigation/Placeholder';
+import { HeaderBar } from '@/common/HeaderBar';
+import { useStateRecord } from '@/common/hooks';
+import { Loader } from '@/common/Loader';
+import { go } from '@/navigation/go';
 import type { ManageStackParams } from '@/navigation/types';
+import { DocumentationSteps } from '@/screens/documentation/DocumentationPanel';
+import type { TicketSummary } from '@/screens/tickets/types';
+import { TicketInfoPanel } from './TicketInfoPanel';
 
-/** Holds the ticket detail route until its screen is built: it names the ticket it was opened with. */
-export function TicketDetailScreen({ navigation, route }: { navigation: NavigationProp<ParamListBase>; route: RouteProp<ManageStackParams, 'TicketDetail'> }) {
-  const ticket = route.params?.ticket;
-  const title = ticket ? `Ticket #${ticket.ticket}${ticket.name ? ` · ${ticket.name}` : ''}` : 'Ticket';
-  return <Placeholder navigation={navigation} title={title} />;
+type Props = { navigation: NavigationProp<ParamListBase>; route: RouteProp<ManageStackParams, 'TicketDetail'> };
+
+/** One ticket: the header bar, then its information and documentation panels scrolling together. */
+export function TicketDetailScreen({ navigation, route }: Props) {
+  const ticket: TicketSummary | undefined = route.params?.ticket;
+  const usable = typeof ticket?.ticket === 'string' && ticket.ticket !== '';
+  const [state, merge] = useStateRecord({ isloading: false });
+
+  // A flag, not a count: whichever request ends first hides the overlay.
+  const changeLoadingState = useCallback((isloading: boolean) => merge({ isloading }), [merge]);
+  const goBack = useCallback(() => go(navigation, 'Manage'), [navigation]);
+  // The current route with new parameters: the same screen shows the other ticket, and back still leads to the list.
+  const goForward = useCallback((next: TicketSummary) => navigation.navigate('TicketDetail', { ticket: next }), [navigation]);
+
+  useEffect(() => {
+    if (!usable) go(navigation, 'Manage');
+  }, [usable, navigation]);
+
+  if (!usable || !ticket) return <View style={styles.screen} testID="screen-TicketDetail" />;
+
+  return (
+    <View style={styles.screen} testID="screen-TicketDetail">
+      <HeaderBar navigation={navigation} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <TicketInfoPanel ticket={ticket} changeLoadingState={changeLoadingState} goBack={goBack} clickTicket={goForward} />
+          <DocumentationSteps data={ticket.ticket} info={ticket} changeLoadingState={changeLoadingState} />
+        </View>
+      </ScrollView>
+      {state.isloading ? <Loader /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 32 },
+  // Office screens: a readable column in the middle rather than rows stretched across 1366 pixels.
+  column: { width: '100%', maxWidth: 1040, alignSelf: 'center' },
+});

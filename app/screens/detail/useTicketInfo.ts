@@ -1,0 +1,183 @@
+import { useEffect, useRef } from 'react';
+import { FAILED_MESSAGE, request } from '@/common/api';
+import { useLatest, useMounted, useStateRecord } from '@/common/hooks';
+import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import { openAddress } from '@/platform/opener';
+import type { TicketSummary } from '@/screens/tickets/types';
+import {
+  emptyExcavationArea, emptyExcavator, emptyTicketInfo, linkedTickets, textOf, ticketDetails,
+  type ExcavationAreaRecord, type ExcavatorRecord, type TicketInfoRecord,
+} from './ticketInfo';
+
+export type TicketInfoProps = {
+  ticket: TicketSummary;
+  changeLoadingState: (flag: boolean) => void;
+  goBack: () => void;
+  clickTicket: (ticket: TicketSummary) => void;
+};
+
+export type TicketInfoState = {
+  ticket: TicketSummary;
+  ticketInfo: TicketInfoRecord;
+  excavatorInfo: ExcavatorRecord;
+  excavationAreaInfo: ExcavationAreaRecord;
+  eInfoTabActive: boolean;
+  eAreaTabActive: boolean;
+  modalMapVisible: boolean;
+  jobModalVisible: boolean;
+  jobText: string;
+  linkedTicketsModalVisible: boolean;
+  linked_tickets: TicketSummary[];
+  /** The job name is being saved: the dialog's Save is disabled meanwhile. */
+  jobSaving: boolean;
+};
+
+const emptyRecords = () => ({ ticketInfo: emptyTicketInfo(), excavatorInfo: emptyExcavator(), excavationAreaInfo: emptyExcavationArea() });
+
+const numberOf = (ticket: TicketSummary) => textOf(ticket.ticket);
+
+/** State and operations of the ticket information panel. */
+export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostClickTicket }: TicketInfoProps) {
+  const mounted = useMounted();
+  const [state, merge] = useStateRecord<TicketInfoState>(() => ({
+    ticket,
+    ...emptyRecords(),
+    eInfoTabActive: false,
+    eAreaTabActive: false,
+    modalMapVisible: false,
+    jobModalVisible: false,
+    jobText: '',
+    linkedTicketsModalVisible: false,
+    linked_tickets: [],
+    jobSaving: false,
+  }));
+  const latest = useLatest(state);
+  const loading = useLatest(changeLoadingState);
+  // Only the newest details request fills the records, so a slow reply for the previous ticket cannot.
+  const infoRequest = useRef(0);
+  const linkedLoading = useRef(false);
+  const jobSaving = useRef(false);
+
+  const getTicketExtraInfo = async (ticketNo: string) => {
+    const mine = ++infoRequest.current;
+    loading.current(true);
+    const outcome = await request('ticket_info', { form: [['ticket_no', ticketNo]] });
+    if (!mounted.current) return;
+    const current = mine === infoRequest.current;
+    switch (outcome.kind) {
+      case 'success':
+        if (current) merge(ticketDetails(outcome.reply.data));
+        break;
+      case 'refusal':
+        _showErrorMessage(outcome.message || FAILED_MESSAGE);
+        break;
+      case 'failure':
+        _showErrorMessage(FAILED_MESSAGE);
+        break;
+      case 'unexpected':
+        break;
+    }
+    loading.current(false);
+  };
+
+  // The host hands a record: another ticket number empties the records until its reply is in.
+  useEffect(() => {
+    if (numberOf(ticket) !== numberOf(latest.current.ticket)) merge({ ticket, ...emptyRecords() });
+    else merge({ ticket });
+  }, [ticket, latest, merge]);
+
+  const shownNumber = numberOf(state.ticket);
+  useEffect(() => {
+    void getTicketExtraInfo(shownNumber);
+    // Fetches on first show and whenever another ticket is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownNumber]);
+
+  const showJobModal = () => merge((prev) => ({ jobText: prev.ticketInfo.job_name, jobModalVisible: true }));
+  const cancelJobModal = () => merge({ jobText: '', jobModalVisible: false });
+  const setJobText = (jobText: string) => merge({ jobText });
+
+  const saveTicketJob = async () => {
+    if (!mounted.current || jobSaving.current) return;
+    jobSaving.current = true;
+    const { ticket: shown, jobText } = latest.current;
+    merge({ jobSaving: true });
+    loading.current(true);
+    const outcome = await request('update-jobname', { form: [['eticket_id', textOf(shown.digid)], ['jobname', jobText]] });
+    jobSaving.current = false;
+    if (!mounted.current) return;
+    if (outcome.kind === 'failure') {
+      merge({ jobSaving: false });
+      loading.current(false);
+      _showErrorMessage(FAILED_MESSAGE);
+      return;
+    }
+    if (outcome.kind === 'success') {
+      _showSuccessMessage(textOf(outcome.reply.message));
+      // The name belongs to the ticket it was sent for, which may no longer be the one shown.
+      if (numberOf(latest.current.ticket) === numberOf(shown)) {
+        merge((prev) => ({ ticketInfo: { ...prev.ticketInfo, job_name: jobText } }));
+      }
+    } else if (outcome.kind === 'refusal') {
+      _showErrorMessage(outcome.message || FAILED_MESSAGE);
+    }
+    merge({ jobText: '', jobModalVisible: false, jobSaving: false });
+    loading.current(false);
+  };
+
+  const showLinkedTicketsModal = async () => {
+    if (!mounted.current || linkedLoading.current) return;
+    linkedLoading.current = true;
+    loading.current(true);
+    const outcome = await request('linked_tickets', { form: [['eticket_id', textOf(latest.current.ticket.digid)]] });
+    linkedLoading.current = false;
+    if (!mounted.current) return;
+    switch (outcome.kind) {
+      case 'success':
+        merge({ linked_tickets: linkedTickets(outcome.reply.data), linkedTicketsModalVisible: true });
+        break;
+      case 'refusal':
+        _showErrorMessage(outcome.message || FAILED_MESSAGE);
+        break;
+      case 'failure':
+        _showErrorMessage(FAILED_MESSAGE);
+        break;
+      case 'unexpected':
+        break;
+    }
+    loading.current(false);
+  };
+
+  const closeLinkedTicketsModal = () => merge({ linkedTicketsModalVisible: false });
+
+  /** Moves the panel, and then the whole screen, to a linked ticket. */
+  const clickTicket = (entry: TicketSummary) => {
+    // Another number is fetched by the effect above; the same number is fetched again here.
+    if (numberOf(entry) === numberOf(latest.current.ticket)) void getTicketExtraInfo(numberOf(entry));
+    else merge(emptyRecords());
+    merge({ ticket: entry, linkedTicketsModalVisible: false });
+    hostClickTicket(entry);
+  };
+
+  const setMapModalVisible = (flag: boolean) => merge({ modalMapVisible: flag });
+  const toggleExcavator = () => merge((prev) => ({ eInfoTabActive: !prev.eInfoTabActive }));
+  const toggleExcavationArea = () => merge((prev) => ({ eAreaTabActive: !prev.eAreaTabActive }));
+
+  // A failure to open the PDF is ignored without a message.
+  const openPdf = () => void openAddress(latest.current.ticketInfo.pdf_link);
+
+  return {
+    state,
+    showJobModal,
+    cancelJobModal,
+    setJobText,
+    saveTicketJob: () => void saveTicketJob(),
+    showLinkedTicketsModal: () => void showLinkedTicketsModal(),
+    closeLinkedTicketsModal,
+    clickTicket,
+    setMapModalVisible,
+    toggleExcavator,
+    toggleExcavationArea,
+    openPdf,
+  };
+}
