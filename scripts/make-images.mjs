@@ -267,6 +267,8 @@ const ROLES = [
   ['deleteIcon', 'deleteIcon.png', small('trash-2', C.red)],
   ['downloadIcon', 'downloadIcon.png', small('download')],
   ['closeIcon', 'closeIcon.png', small('x', C.dark, 2.6)],
+  ['notesIcon', 'notesIcon.png', small('notepad-text')],
+  ['plusCircle', 'plusCircle.png', small('circle-plus')],
 ];
 
 // ---- output -----------------------------------------------------------------------------------

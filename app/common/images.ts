@@ -61,6 +61,8 @@ export const image = {
   deleteIcon: require('@/assets/images/deleteIcon.png'),
   downloadIcon: require('@/assets/images/downloadIcon.png'),
   closeIcon: require('@/assets/images/closeIcon.png'),
+  notesIcon: require('@/assets/images/notesIcon.png'),
+  plusCircle: require('@/assets/images/plusCircle.png'),
 } as const;
 
 export type ImageRole = keyof typeof image;
