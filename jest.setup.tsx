@@ -7,6 +7,10 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
+// Tests run the phone code, so multipart bodies are built with the phone's FormData (file parts as
+// { uri, name, type }), not Node's, which would turn a file part into "[object Object]".
+global.FormData = require('react-native/Libraries/Network/FormData').default;
+
 // The login record lives in the secure store on phones: an in-memory one for tests.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -51,6 +55,14 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn().mockResolvedValue({ canceled: true, assets: null }),
   MediaTypeOptions: { Images: 'Images', All: 'All' },
 }));
+
+// The date and time picker is native: a View that carries its props, so tests can call onValueChange / onDismiss.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const DateTimePicker = (props: Record<string, unknown>) => React.createElement(View, { testID: 'date-time-picker', ...props });
+  return { __esModule: true, default: DateTimePicker };
+});
 
 // Each test starts from an empty record store and the network switched off.
 beforeEach(() => {

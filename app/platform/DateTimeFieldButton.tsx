@@ -1,0 +1,25 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/common/AppText';
+import { image } from '@/common/images';
+
+/** The look of a date or time button, shared by the phone and browser variants. */
+export function DateTimeFace({ mode, text }: { mode: 'date' | 'time'; text: string }) {
+  return (
+    <View style={styles.face}>
+      <AppText style={[styles.text, text === 'HH:MM' && styles.empty]}>{text}</AppText>
+      <Image source={mode === 'date' ? image.calendarIcon : image.clock} style={styles.icon} contentFit="contain" accessible={false} />
+    </View>
+  );
+}
+
+export const faceStyles = StyleSheet.create({
+  frame: { borderWidth: 1, borderColor: '#C9C9C9', borderRadius: 6, backgroundColor: '#fff', minHeight: 44, justifyContent: 'center' },
+});
+
+const styles = StyleSheet.create({
+  face: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  text: { flex: 1, fontSize: 15, color: '#1E1E1E' },
+  empty: { color: '#8A8A8A' },
+  icon: { width: 20, height: 20 },
+});
