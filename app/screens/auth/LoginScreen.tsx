@@ -9,7 +9,7 @@ import { image } from '@/common/images';
 import { Loader } from '@/common/Loader';
 import { _storeUser } from '@/common/loginInfo';
 import { _showErrorMessage } from '@/common/messages';
-import { _phoneFormat } from '@/common/phone';
+import { _dialAddress, _phoneFormat } from '@/common/phone';
 import { settings } from '@/common/settings';
 import { go, resetRoot } from '@/navigation/go';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
@@ -27,7 +27,7 @@ export function loginErrors(email: string, password: string): string {
   return error;
 }
 
-const dial = () => void openAddress(`tel:${settings.supportPhone}`);
+const dial = () => void openAddress(_dialAddress(settings.supportPhone));
 const mail = () => void openAddress(`mailto:${settings.supportEmail}`);
 
 export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {

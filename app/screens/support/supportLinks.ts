@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { _dialAddress } from '@/common/phone';
 import { settings } from '@/common/settings';
 
 export type SupportPage = 'faq' | 'law' | 'training';
@@ -7,7 +8,7 @@ export const SUPPORT_PAGE_ROUTES: Record<SupportPage, string> = { faq: 'SupportF
 
 /** A dialable address: the dialer wants the digits only. */
 export function telAddress(phone: string): string {
-  return `tel:${phone.replace(/[^\d+]/g, '')}`;
+  return _dialAddress(phone);
 }
 
 export function mailAddress(mail: string): string {
