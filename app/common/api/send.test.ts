@@ -84,3 +84,28 @@ describe('send and judge', () => {
     expect(net.calls[0].headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
   });
 });
+
+describe('a reply that is JSON but not an object', () => {
+  let net: ReturnType<typeof installRecordingTransport>;
+  afterEach(() => net.restore());
+
+  // One endpoint per reply flag: read as an object, any of these bodies would throw in the screen.
+  it.each([
+    ['null', 'null'],
+    ['a number', '42'],
+    ['zero', '0'],
+    ['a boolean', 'true'],
+    ['an empty list', '[]'],
+    ['a list of replies', '[{"status":1,"message":"Saved"}]'],
+    ['a text', '"ok"'],
+  ])('counts %s as a failed request', async (_case, body) => {
+    net = installRecordingTransport(base, () => body);
+    for (const name of ['login', 'update-jobname', 'search_documentations'] as const) {
+      await expect(request(name, { form: [] })).resolves.toEqual({ kind: 'failure' });
+    }
+    const callback = jest.fn();
+    _getcompanies(`${base}all-companies`, callback);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
