@@ -269,6 +269,9 @@ const ROLES = [
   ['closeIcon', 'closeIcon.png', small('x', C.dark, 2.6)],
   ['notesIcon', 'notesIcon.png', small('notepad-text')],
   ['plusCircle', 'plusCircle.png', small('circle-plus')],
+  // On the incident section's red buttons, hence white.
+  ['editIconWhite', 'editIconWhite.png', small('square-pen', C.white)],
+  ['downloadIconWhite', 'downloadIconWhite.png', small('download', C.white)],
 ];
 
 // ---- output -----------------------------------------------------------------------------------

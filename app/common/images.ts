@@ -63,6 +63,8 @@ export const image = {
   closeIcon: require('@/assets/images/closeIcon.png'),
   notesIcon: require('@/assets/images/notesIcon.png'),
   plusCircle: require('@/assets/images/plusCircle.png'),
+  editIconWhite: require('@/assets/images/editIconWhite.png'),
+  downloadIconWhite: require('@/assets/images/downloadIconWhite.png'),
 } as const;
 
 export type ImageRole = keyof typeof image;
