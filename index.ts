@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { App } from '@/navigation/App';
 
+// The phones' native hosts start "velmora" (plugins/withRootComponent.js sets their name).
 AppRegistry.registerComponent('velmora', () => App);
-// The Expo host (phones and the browser build) starts its "main" entry; it holds the same root.
+// Expo's own entry: it sets up the runtime, registers "main" for its tools and starts the browser build.
 registerRootComponent(App);

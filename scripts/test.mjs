@@ -46,7 +46,7 @@ const steps = {
     const app = await run('npx', ['tsc', '--noEmit']);
     return app.code || (await run('npx', ['tsc', '-p', 'server', '--noEmit'])).code;
   },
-  lint: async () => (await run('npx', ['eslint', 'app', 'server', 'e2e', 'scripts', '--max-warnings', '0'])).code,
+  lint: async () => (await run('npx', ['eslint', 'app', 'server', 'e2e', 'scripts', 'plugins', 'app.config.ts', 'app.config.test.ts', '--max-warnings', '0'])).code,
   jest: async () => {
     const out = join(scratch, 'jest.json');
     const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]);
