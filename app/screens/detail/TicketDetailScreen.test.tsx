@@ -5,6 +5,7 @@ import { FAILED_MESSAGE } from '@/common/api';
 import { renderScreen, settle, spyOnMessages, toasts, type RecordedCall } from '@/testing';
 import type { DocumentationStepsProps } from '@/screens/documentation/types';
 import type { TicketSummary } from '@/screens/tickets/types';
+import { colors } from '@/ui/theme';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
 // The documentation panel is its own screen part: a stand-in that shows what it was handed and can drive the overlay.
@@ -52,7 +53,8 @@ type Script = (call: RecordedCall) => unknown;
 const replies = (over: Record<string, unknown> = {}): Script => (call) =>
   call.path in over ? over[call.path] : ({ ticket_info: infoReply(), linked_tickets: { status: 1, data: LINKED }, 'update-jobname': { success: 1, message: 'Job name updated successfully.' } } as Record<string, unknown>)[call.path];
 
-let rendered: ReturnType<typeof renderScreen<{ ticket: TicketSummary }>>;
+type Rendered = ReturnType<typeof renderScreen<{ ticket: TicketSummary }>>;
+let rendered: Rendered;
 
 async function open(ticket: TicketSummary = TICKET, script: Script = replies()) {
   rendered = renderScreen(TicketDetailScreen, { name: 'TicketDetail', params: { ticket }, script });
@@ -63,8 +65,8 @@ async function open(ticket: TicketSummary = TICKET, script: Script = replies()) 
 /** The text beside a label, as the row shows it. */
 const valueOf = (label: string) => {
   let row = screen.getByText(label).parent;
-  while (row && row.type !== 'View') row = row.parent;
-  const texts = row!.findAll((n) => n.type === 'Text').map((n) => [n.props.children].flat().join(''));
+  while (row && (row.type as unknown) !== 'View') row = row.parent;
+  const texts = row!.findAll((n) => (n.type as unknown) === 'Text').map((n) => [n.props.children].flat().join(''));
   return texts.filter((t) => t !== label).join('');
 };
 const press = (text: string) => fireEvent.press(screen.getByText(text));
@@ -83,7 +85,7 @@ describe('TicketDetailScreen frame', () => {
     ['no ticket record', { ticket: undefined }],
     ['a record without a ticket number', { ticket: { name: 'x' } }],
   ])('returns to the list at once with %s', async (_case, params) => {
-    rendered = renderScreen(TicketDetailScreen as never, { name: 'TicketDetail', params: params as never, script: replies() });
+    rendered = renderScreen<{ ticket: TicketSummary }>(TicketDetailScreen as never, { name: 'TicketDetail', params: params as never, script: replies() });
     await settle();
     expect(rendered.navigation.navigate).toHaveBeenCalledWith('Manage', undefined, { pop: true });
     expect(rendered.net.calls).toHaveLength(0);
@@ -128,7 +130,7 @@ describe('ticket information', () => {
     expect(valueOf('PHOTOS:')).toBe('4');
     expect(valueOf('INCIDENTS/DAMAGE:')).toBe('0');
     expect(valueOf('Expire Time:')).toBe('23:59');
-    expect(screen.getByTestId('days-left')).toHaveStyle({ color: '#D32F2F' });
+    expect(screen.getByTestId('days-left')).toHaveStyle({ color: colors.red });
     expect(screen.getByText('View Tickets')).toBeTruthy();
   });
 

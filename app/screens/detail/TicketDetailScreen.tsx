@@ -1,13 +1,13 @@
 import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { HeaderBar } from '@/common/HeaderBar';
 import { useStateRecord } from '@/common/hooks';
-import { Loader } from '@/common/Loader';
 import { go } from '@/navigation/go';
 import type { ManageStackParams } from '@/navigation/types';
 import { DocumentationSteps } from '@/screens/documentation/DocumentationPanel';
 import type { TicketSummary } from '@/screens/tickets/types';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { colors } from '@/ui/theme';
 import { TicketInfoPanel } from './TicketInfoPanel';
 
 type Props = { navigation: NavigationProp<ParamListBase>; route: RouteProp<ManageStackParams, 'TicketDetail'> };
@@ -31,23 +31,18 @@ export function TicketDetailScreen({ navigation, route }: Props) {
   if (!usable || !ticket) return <View style={styles.screen} testID="screen-TicketDetail" />;
 
   return (
-    <View style={styles.screen} testID="screen-TicketDetail">
-      <HeaderBar navigation={navigation} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <TicketInfoPanel ticket={ticket} changeLoadingState={changeLoadingState} goBack={goBack} clickTicket={goForward} />
-          <DocumentationSteps data={ticket.ticket} info={ticket} changeLoadingState={changeLoadingState} />
-        </View>
-      </ScrollView>
-      {state.isloading ? <Loader /> : null}
-    </View>
+    <ScreenFrame navigation={navigation} busy={state.isloading} fullWidth contentStyle={styles.content} testID="screen-TicketDetail">
+      <View style={styles.column}>
+        <TicketInfoPanel ticket={ticket} changeLoadingState={changeLoadingState} goBack={goBack} clickTicket={goForward} />
+        <DocumentationSteps data={ticket.ticket} info={ticket} changeLoadingState={changeLoadingState} />
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F4F4' },
-  scroll: { flex: 1 },
-  content: { paddingBottom: 32 },
-  // Office screens: a readable column in the middle rather than rows stretched across 1366 pixels.
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { paddingHorizontal: 0, paddingTop: 0 },
+  // Office screens: a readable column in the middle rather than rows stretched across the window.
   column: { width: '100%', maxWidth: 1040, alignSelf: 'center' },
 });

@@ -1,57 +1,54 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText, AppTextInput } from '@/common/AppText';
-import { toastConfig } from '@/common/messages';
 import { WebPage } from '@/platform/WebPage';
 import type { TicketSummary } from '@/screens/tickets/types';
+import { Button } from '@/ui/Button';
+import { ModalBox } from '@/ui/ModalBox';
+import { colors, fontSize, radius, space } from '@/ui/theme';
 import { MAP_VIEWPORT_SCRIPT, textOf } from './ticketInfo';
 
-/** A dialog that the system back action leaves open; only its own buttons close it. */
-function Dialog({ visible, title, wide, children, testID }: { visible: boolean; title: string; wide?: boolean; children: ReactNode; testID: string }) {
+/** The on-screen keyboard's height while it is up, so the job-name box can sit above it. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+function TitleBar({ title }: { title: string }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={[styles.backdrop, wide && styles.backdropWide]}>
-        <View style={[styles.card, wide ? styles.cardWide : styles.cardNarrow]} role="dialog" aria-label={title} testID={testID}>
-          <View style={styles.titleBar}>
-            <AppText style={styles.title} role="heading">
-              {title}
-            </AppText>
-          </View>
-          {children}
-        </View>
-      </View>
-      {/* Messages about the dialog's own request show above it. */}
-      <Toast config={toastConfig} />
-    </Modal>
+    <View style={styles.titleBar}>
+      <AppText style={styles.title} role="heading">
+        {title}
+      </AppText>
+    </View>
   );
 }
 
-function DialogButton({ label, onPress, primary, disabled }: { label: string; onPress: () => void; primary?: boolean; disabled?: boolean }) {
-  return (
-    <Pressable
-      role="button"
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, primary ? styles.primary : styles.secondary, (pressed || disabled) && styles.pressed]}
-    >
-      <AppText style={[styles.buttonText, primary && styles.primaryText]}>{label}</AppText>
-    </Pressable>
-  );
-}
-
+/** Fills the screen's width on a phone (a desktop gets a large box); the back action leaves it open. */
 export function MapDialog({ visible, mapLink, onClose }: { visible: boolean; mapLink: string; onClose: () => void }) {
   const { height } = useWindowDimensions();
   return (
-    <Dialog visible={visible} title="SHOW MAP" wide testID="map-dialog">
-      <View style={{ height: Math.max(height * 0.75 - 100, 200) }}>
-        {visible && mapLink ? <WebPage uri={mapLink} injectedJavaScript={MAP_VIEWPORT_SCRIPT} style={styles.page} testID="map-page" /> : null}
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.mapBackdrop}>
+        <View style={styles.mapBox} role="dialog" aria-label="SHOW MAP" testID="map-dialog">
+          <TitleBar title="SHOW MAP" />
+          <View style={{ height: Math.max(Math.min(height - 160, 900), 240) }}>
+            {mapLink ? <WebPage uri={mapLink} injectedJavaScript={MAP_VIEWPORT_SCRIPT} style={styles.page} testID="map-page" /> : null}
+          </View>
+          <Pressable role="button" onPress={onClose} style={({ pressed }) => [styles.closeBar, pressed && styles.pressed]}>
+            <AppText style={styles.closeText}>Close</AppText>
+          </Pressable>
+        </View>
       </View>
-      <Pressable role="button" onPress={onClose} style={({ pressed }) => [styles.closeBar, pressed && styles.pressed]}>
-        <AppText style={styles.closeText}>Close</AppText>
-      </Pressable>
-    </Dialog>
+    </Modal>
   );
 }
 
@@ -60,16 +57,17 @@ type JobProps = {
   jobText: string;
   saving: boolean;
   onChangeText: (text: string) => void;
-  onSave: () => void;
+  onSave: () => unknown;
   onCancel: () => void;
 };
 
 export function JobNameDialog({ visible, jobText, saving, onChangeText, onSave, onCancel }: JobProps) {
+  const keyboard = useKeyboardHeight();
   return (
-    <Dialog visible={visible} title="Assign Job Name" testID="job-dialog">
+    <ModalBox visible={visible} label="Assign Job Name" testID="job-dialog" busy={saving} boxStyle={[styles.box, { marginBottom: keyboard }]}>
+      <TitleBar title="Assign Job Name" />
       <View style={styles.body}>
         <AppTextInput
-          testID="job-name-input"
           aria-label="Job name"
           value={jobText}
           onChangeText={onChangeText}
@@ -77,16 +75,18 @@ export function JobNameDialog({ visible, jobText, saving, onChangeText, onSave, 
           multiline
           numberOfLines={2}
           style={styles.input}
-          editable={!saving}
         />
-        <View style={styles.buttons}>
-          {saving ? <ActivityIndicator color="#1E1E1E" style={styles.spinner} /> : null}
-          <DialogButton label="Save" onPress={onSave} primary disabled={saving} />
-          <DialogButton label="Cancel" onPress={onCancel} disabled={saving} />
-        </View>
+        <Buttons>
+          <Button title="Save" kind="amber" small onPress={onSave} style={styles.button} />
+          <Button title="Cancel" kind="outline" small onPress={onCancel} style={styles.button} />
+        </Buttons>
       </View>
-    </Dialog>
+    </ModalBox>
   );
+}
+
+function Buttons({ children }: { children: ReactNode }) {
+  return <View style={styles.buttons}>{children}</View>;
 }
 
 type LinkedProps = { visible: boolean; entries: TicketSummary[]; onPick: (entry: TicketSummary) => void; onClose: () => void };
@@ -94,7 +94,8 @@ type LinkedProps = { visible: boolean; entries: TicketSummary[]; onPick: (entry:
 export function LinkedTicketsDialog({ visible, entries, onPick, onClose }: LinkedProps) {
   const { height } = useWindowDimensions();
   return (
-    <Dialog visible={visible} title="Linked Tickets" testID="linked-dialog">
+    <ModalBox visible={visible} label="Linked Tickets" testID="linked-dialog" boxStyle={styles.box}>
+      <TitleBar title="Linked Tickets" />
       <View style={[styles.row, styles.headRow]}>
         <AppText style={[styles.cellTicket, styles.headText]}>Ticket#</AppText>
         <AppText style={[styles.cellName, styles.headText]}>Job Name</AppText>
@@ -112,43 +113,44 @@ export function LinkedTicketsDialog({ visible, entries, onPick, onClose }: Linke
           </Pressable>
         ))}
       </ScrollView>
-      <View style={[styles.buttons, styles.body]}>
-        <DialogButton label="Close" onPress={onClose} primary />
+      <View style={styles.body}>
+        <Buttons>
+          <Button title="Close" kind="dark" small onPress={onClose} style={styles.button} />
+        </Buttons>
       </View>
-    </Dialog>
+    </ModalBox>
   );
 }
 
-const DARK = '#1E1E1E';
-const AMBER = '#FFBC42';
-
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  backdropWide: { paddingHorizontal: 0 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden', elevation: 10, shadowColor: '#000', shadowOpacity: 0.35, shadowRadius: 14 },
-  cardNarrow: { width: '100%', maxWidth: 440 },
-  // The map fills the screen's width on a phone; on a desktop it stops at a readable size.
-  cardWide: { width: '100%', maxWidth: 1000, borderRadius: 0 },
-  titleBar: { backgroundColor: DARK, paddingVertical: 14, paddingHorizontal: 16, borderBottomWidth: 2, borderBottomColor: AMBER },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 0.6, textAlign: 'center' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  closeBar: { height: 48, backgroundColor: DARK, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: AMBER, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
-  body: { padding: 16 },
-  input: { minHeight: 64, borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 6, padding: 10, fontSize: 16, color: DARK, textAlignVertical: 'top' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 16 },
-  spinner: { marginRight: 'auto' },
-  button: { minWidth: 96, height: 44, paddingHorizontal: 18, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: DARK },
-  secondary: { backgroundColor: '#E6E6E6' },
+  box: { width: '100%', maxWidth: 460 },
+  mapBackdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  mapBox: { width: '100%', maxWidth: 1000, backgroundColor: colors.white, overflow: 'hidden' },
+  titleBar: { backgroundColor: colors.ink, paddingVertical: 14, paddingHorizontal: space.lg, borderBottomWidth: 2, borderBottomColor: colors.amber },
+  title: { color: colors.white, fontSize: fontSize.field, fontWeight: '700', letterSpacing: 0.6, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  closeBar: { height: 50, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: colors.amber, fontSize: fontSize.field, fontWeight: '700', letterSpacing: 1 },
+  body: { padding: space.lg },
+  input: {
+    minHeight: 68,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: 10,
+    fontSize: fontSize.field,
+    color: colors.ink,
+    textAlignVertical: 'top',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: space.md, marginTop: space.lg },
+  button: { minWidth: 120 },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: DARK },
-  primaryText: { color: AMBER },
-  row: { flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D0D0D0' },
-  headRow: { backgroundColor: '#F1F1F1' },
-  oddRow: { backgroundColor: '#FAFAFA' },
-  headText: { fontWeight: '700', color: '#555555', fontSize: 13, letterSpacing: 0.5 },
-  cellTicket: { width: 130, fontSize: 15, color: DARK },
-  cellName: { flex: 1, fontSize: 15, color: DARK },
+  row: { flexDirection: 'row', paddingVertical: space.md, paddingHorizontal: space.lg, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  headRow: { backgroundColor: colors.headerGrey },
+  oddRow: { backgroundColor: colors.page },
+  headText: { fontWeight: '700', color: colors.textMuted, fontSize: fontSize.small, letterSpacing: 0.5 },
+  cellTicket: { width: 130, fontSize: fontSize.body, color: colors.ink },
+  cellName: { flex: 1, fontSize: fontSize.body, color: colors.ink },
   ticketLink: { fontWeight: '700', textDecorationLine: 'underline' },
 });

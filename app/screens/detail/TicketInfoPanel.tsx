@@ -4,6 +4,8 @@ import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
 import type { TicketSummary } from '@/screens/tickets/types';
+import { Button } from '@/ui/Button';
+import { colors, fontSize, radius, space } from '@/ui/theme';
 import { JobNameDialog, LinkedTicketsDialog, MapDialog } from './TicketDialogs';
 import {
   bannerLines, excavationFlagRows, excavationRows, excavatorRows, hasLinkedTickets, orNA, type Row, type TicketInfoRecord,
@@ -47,9 +49,7 @@ export function TicketInfoPanel(props: TicketInfoProps) {
             </View>
           ))}
         </View>
-        <Pressable role="button" onPress={() => panel.setMapModalVisible(true)} style={({ pressed }) => [styles.mapButton, pressed && styles.pressed]}>
-          <AppText style={styles.mapButtonText}>Show Map</AppText>
-        </Pressable>
+        <Button title="Show Map" kind="dark" onPress={() => panel.setMapModalVisible(true)} style={styles.mapButton} />
       </Section>
 
       <MapDialog visible={state.modalMapVisible} mapLink={state.excavationAreaInfo.map_link} onClose={() => panel.setMapModalVisible(false)} />
@@ -170,38 +170,34 @@ function Section({ title, open, onToggle, testID, children }: SectionProps) {
   );
 }
 
-const DARK = '#1E1E1E';
-const AMBER = '#FFBC42';
-
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 14, paddingTop: 10 },
+  panel: { paddingHorizontal: space.md, paddingTop: space.sm },
   backLink: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 6 },
-  chevron: { fontSize: 26, lineHeight: 26, color: DARK, marginRight: 6, marginTop: -3 },
-  backText: { fontSize: 14, fontWeight: '700', color: DARK, letterSpacing: 0.8 },
-  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: DARK, borderRadius: 8, padding: 12, marginTop: 8 },
-  bannerPicture: { width: 44, height: 44, marginRight: 12 },
+  chevron: { fontSize: 26, lineHeight: 26, color: colors.ink, marginRight: 6, marginTop: -3 },
+  backText: { fontSize: 14, fontWeight: '700', color: colors.ink, letterSpacing: 0.8 },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.ink, borderRadius: radius.lg, padding: space.md, marginTop: space.sm },
+  bannerPicture: { width: 44, height: 44, marginRight: space.md },
   bannerText: { flex: 1 },
-  bannerStatus: { color: AMBER, fontSize: 18, fontWeight: '700', letterSpacing: 1 },
-  bannerNumber: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', marginTop: 2 },
-  block: { backgroundColor: '#FFFFFF', borderRadius: 8, marginTop: 12, paddingVertical: 6, paddingHorizontal: 12 },
+  bannerStatus: { color: colors.amber, fontSize: fontSize.title, fontWeight: '700', letterSpacing: 1 },
+  bannerNumber: { color: colors.white, fontSize: 17, fontWeight: '600', marginTop: 2 },
+  block: { backgroundColor: colors.white, borderRadius: radius.lg, marginTop: space.md, paddingVertical: 6, paddingHorizontal: space.md },
   grid: {},
-  gridWide: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 24 },
-  field: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
-  // Two columns: each field takes half of the row, less half of the gap.
+  gridWide: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.xl },
+  field: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  // Two columns: each field takes half of the row, less the gap.
   fieldWide: { width: '48%', flexGrow: 1 },
-  label: { width: '46%', paddingRight: 8, fontSize: 13, fontWeight: '700', color: '#555555' },
-  value: { flex: 1, flexShrink: 1, fontSize: 15, color: DARK },
-  link: { textDecorationLine: 'underline', color: '#0B57A4', fontWeight: '600' },
-  expired: { color: '#D32F2F', fontWeight: '700' },
-  section: { backgroundColor: '#FFFFFF', borderRadius: 8, marginTop: 12, overflow: 'hidden' },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12, backgroundColor: '#EDEDED' },
+  label: { width: '46%', paddingRight: space.sm, fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted },
+  value: { flex: 1, flexShrink: 1, fontSize: fontSize.body, color: colors.ink },
+  link: { textDecorationLine: 'underline', color: colors.link, fontWeight: '600' },
+  expired: { color: colors.red, fontWeight: '700' },
+  section: { backgroundColor: colors.white, borderRadius: radius.lg, marginTop: space.md, overflow: 'hidden' },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md, paddingHorizontal: space.md, backgroundColor: colors.headerGrey },
   arrow: { width: 16, height: 16, marginRight: 10 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: DARK },
-  sectionBody: { paddingHorizontal: 12, paddingBottom: 12 },
-  flags: { marginTop: 8, borderTopWidth: 1, borderTopColor: '#DDDDDD' },
-  flagRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 7, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
-  flagValue: { fontSize: 15, fontWeight: '700', color: DARK, textAlign: 'right', flexShrink: 1 },
-  mapButton: { marginTop: 14, height: 46, borderRadius: 6, backgroundColor: DARK, alignItems: 'center', justifyContent: 'center' },
-  mapButtonText: { color: AMBER, fontSize: 15, fontWeight: '700', letterSpacing: 1 },
+  sectionTitle: { fontSize: fontSize.field, fontWeight: '700', color: colors.ink },
+  sectionBody: { paddingHorizontal: space.md, paddingBottom: space.md },
+  flags: { marginTop: space.sm, borderTopWidth: 1, borderTopColor: colors.border },
+  flagRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 7, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  flagValue: { fontSize: fontSize.body, fontWeight: '700', color: colors.ink, textAlign: 'right', flexShrink: 1 },
+  mapButton: { marginTop: space.lg, minHeight: 48 },
   pressed: { opacity: 0.7 },
 });

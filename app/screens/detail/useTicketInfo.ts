@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { FAILED_MESSAGE, request } from '@/common/api';
+import { reportOutcome } from '@/ui/reportOutcome';
 import { useLatest, useMounted, useStateRecord } from '@/common/hooks';
-import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import { _showErrorMessage } from '@/common/messages';
 import { openAddress } from '@/platform/opener';
 import type { TicketSummary } from '@/screens/tickets/types';
 import {
@@ -63,21 +64,9 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
     loading.current(true);
     const outcome = await request('ticket_info', { form: [['ticket_no', ticketNo]] });
     if (!mounted.current) return;
-    const current = mine === infoRequest.current;
-    switch (outcome.kind) {
-      case 'success':
-        if (current) merge(ticketDetails(outcome.reply.data));
-        break;
-      case 'refusal':
-        _showErrorMessage(outcome.message || FAILED_MESSAGE);
-        break;
-      case 'failure':
-        _showErrorMessage(FAILED_MESSAGE);
-        break;
-      case 'unexpected':
-        break;
-    }
-    loading.current(false);
+    reportOutcome(outcome, { busyOff: () => loading.current(false) });
+    // Only the newest request fills the records; an older one for another ticket is dropped.
+    if (outcome.kind === 'success' && mine === infoRequest.current) merge(ticketDetails(outcome.reply.data));
   };
 
   // The host hands a record: another ticket number empties the records until its reply is in.
@@ -107,22 +96,19 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
     jobSaving.current = false;
     if (!mounted.current) return;
     if (outcome.kind === 'failure') {
+      // The dialog stays open with the typed text, so nothing is lost.
       merge({ jobSaving: false });
       loading.current(false);
       _showErrorMessage(FAILED_MESSAGE);
       return;
     }
-    if (outcome.kind === 'success') {
-      _showSuccessMessage(textOf(outcome.reply.message));
-      // The name belongs to the ticket it was sent for, which may no longer be the one shown.
-      if (numberOf(latest.current.ticket) === numberOf(shown)) {
-        merge((prev) => ({ ticketInfo: { ...prev.ticketInfo, job_name: jobText } }));
-      }
-    } else if (outcome.kind === 'refusal') {
-      _showErrorMessage(outcome.message || FAILED_MESSAGE);
+    const message = outcome.kind === 'success' ? textOf(outcome.reply.message) : '';
+    reportOutcome(outcome, { busyOff: () => loading.current(false), success: message || undefined });
+    // The name belongs to the ticket it was sent for, which may no longer be the one shown.
+    if (outcome.kind === 'success' && numberOf(latest.current.ticket) === numberOf(shown)) {
+      merge((prev) => ({ ticketInfo: { ...prev.ticketInfo, job_name: jobText } }));
     }
     merge({ jobText: '', jobModalVisible: false, jobSaving: false });
-    loading.current(false);
   };
 
   const showLinkedTicketsModal = async () => {
@@ -132,20 +118,8 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
     const outcome = await request('linked_tickets', { form: [['eticket_id', textOf(latest.current.ticket.digid)]] });
     linkedLoading.current = false;
     if (!mounted.current) return;
-    switch (outcome.kind) {
-      case 'success':
-        merge({ linked_tickets: linkedTickets(outcome.reply.data), linkedTicketsModalVisible: true });
-        break;
-      case 'refusal':
-        _showErrorMessage(outcome.message || FAILED_MESSAGE);
-        break;
-      case 'failure':
-        _showErrorMessage(FAILED_MESSAGE);
-        break;
-      case 'unexpected':
-        break;
-    }
-    loading.current(false);
+    reportOutcome(outcome, { busyOff: () => loading.current(false) });
+    if (outcome.kind === 'success') merge({ linked_tickets: linkedTickets(outcome.reply.data), linkedTicketsModalVisible: true });
   };
 
   const closeLinkedTicketsModal = () => merge({ linkedTicketsModalVisible: false });
@@ -171,7 +145,7 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
     showJobModal,
     cancelJobModal,
     setJobText,
-    saveTicketJob: () => void saveTicketJob(),
+    saveTicketJob,
     showLinkedTicketsModal: () => void showLinkedTicketsModal(),
     closeLinkedTicketsModal,
     clickTicket,
