@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { thumbUrl } from '@/common/api';
+import { AppText } from '@/common/AppText';
+import { image } from '@/common/images';
+import { colors, fontSize, radius, space } from '@/ui/theme';
+import type { UtilityFileRecord } from './types';
+import type { FileActions } from './UtilityList';
+
+/** "ALL UPLOADED FILES": every file of the ticket's utilities, two to a row. */
+export function UploadedGallery({ images, onPreview, onDownload, onDelete }: FileActions & { images: UtilityFileRecord[] }) {
+  if (images.length === 0) return null;
+  return (
+    <View style={styles.gallery} testID="uploaded-gallery">
+      <AppText style={styles.title}>ALL UPLOADED FILES</AppText>
+      <View style={styles.grid}>
+        {images.map((file, index) => {
+          const photo = file.type === 'image';
+          return (
+            <View key={`${String(file.auto_id)}-${index}`} style={styles.cell} testID={`gallery-tile-${String(file.auto_id)}`}>
+              <View style={styles.tile}>
+                <View style={styles.head}>
+                  <AppText style={styles.headText} numberOfLines={1}>
+                    {file.timestamp}
+                  </AppText>
+                </View>
+                <Pressable onPress={() => onPreview(file)} style={photo ? styles.photoBox : styles.iconBox} role="button" aria-label={`Preview ${file.utility_names ?? ''} file`}>
+                  <Image source={file.image ? { uri: thumbUrl(file.image) } : image.noImage} style={photo ? styles.photo : styles.kindIcon} contentFit="cover" accessible={false} />
+                </Pressable>
+                <View style={styles.foot}>
+                  <AppText style={styles.names} numberOfLines={2}>
+                    {file.utility_names}
+                  </AppText>
+                  <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" hitSlop={6} style={styles.button}>
+                    <Image source={image.downloadIcon} style={styles.icon} contentFit="contain" accessible={false} />
+                  </Pressable>
+                  <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" hitSlop={6} style={styles.button}>
+                    <Image source={image.deleteIcon} style={styles.icon} contentFit="contain" accessible={false} />
+                  </Pressable>
+                </View>
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gallery: { marginTop: space.xl },
+  title: { fontSize: fontSize.body, fontWeight: '700', color: colors.ink, marginBottom: space.sm, letterSpacing: 0.5 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -space.xs },
+  cell: { width: '50%', padding: space.xs },
+  tile: { borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  head: { backgroundColor: colors.amber, paddingHorizontal: space.sm, paddingVertical: space.xs },
+  headText: { fontSize: 12, fontWeight: '600', color: colors.ink },
+  photoBox: { width: '100%', aspectRatio: 1, backgroundColor: colors.headerGrey },
+  photo: { width: '100%', height: '100%' },
+  iconBox: { width: '100%', paddingVertical: space.lg, alignItems: 'center', justifyContent: 'center' },
+  kindIcon: { width: 30, height: 30 },
+  foot: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.sm, paddingVertical: space.xs, gap: space.xs },
+  names: { flex: 1, fontSize: 12, color: colors.text, fontWeight: '600' },
+  button: { padding: 2 },
+  icon: { width: 20, height: 20 },
+});

@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { AppText, AppTextInput } from '@/common/AppText';
+import { Button } from '@/ui/Button';
+import { ModalBox } from '@/ui/ModalBox';
+import { colors, fontSize, radius, space } from '@/ui/theme';
+
+/** The on-screen keyboard's height while it is up; a box lifted by it stays in view. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+function DialogFrame({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <>
+      <View style={styles.titleBar}>
+        <AppText style={styles.title}>{title}</AppText>
+      </View>
+      <View style={styles.body}>{children}</View>
+    </>
+  );
+}
+
+function SaveCancel({ onSave, onCancel }: { onSave: () => unknown; onCancel: () => void }) {
+  return (
+    <View style={styles.buttons}>
+      <Button title="Save" kind="amber" small onPress={onSave} style={styles.button} />
+      <Button title="Cancel" kind="outline" small onPress={onCancel} style={styles.button} />
+    </View>
+  );
+}
+
+type NotesProps = {
+  visible: boolean;
+  code: string;
+  text: string;
+  busy: boolean;
+  onChange: (text: string) => void;
+  onSave: () => unknown;
+  onCancel: () => void;
+};
+
+export function NotesDialog({ visible, code, text, busy, onChange, onSave, onCancel }: NotesProps) {
+  const keyboard = useKeyboardHeight();
+  return (
+    <ModalBox visible={visible} label="Add Utility Notes" testID="notes-dialog" busy={busy} boxStyle={[styles.box, { marginBottom: keyboard }]}>
+      <DialogFrame title="Add Utility Notes">
+        <AppText style={styles.line}>
+          Add Notes For Utility <AppText style={styles.bold}>&quot;{code}&quot;</AppText>
+        </AppText>
+        <AppTextInput
+          style={[styles.area, styles.notesArea]}
+          multiline
+          numberOfLines={8}
+          placeholder="Add utility notes here.."
+          value={text}
+          onChangeText={onChange}
+          textAlignVertical="top"
+          autoFocus
+          testID="notes-text"
+        />
+        <SaveCancel onSave={onSave} onCancel={onCancel} />
+      </DialogFrame>
+    </ModalBox>
+  );
+}
+
+type AddProps = { visible: boolean; name: string; busy: boolean; onChange: (text: string) => void; onSave: () => unknown; onCancel: () => void };
+
+export function AddUtilityDialog({ visible, name, busy, onChange, onSave, onCancel }: AddProps) {
+  const keyboard = useKeyboardHeight();
+  return (
+    <ModalBox visible={visible} label="Add New Utility" testID="add-utility-dialog" busy={busy} boxStyle={[styles.box, { marginBottom: keyboard }]}>
+      <DialogFrame title="Add New Utility">
+        <AppTextInput
+          style={[styles.area, styles.nameArea]}
+          multiline
+          numberOfLines={2}
+          placeholder="Enter utility name"
+          value={name}
+          onChangeText={onChange}
+          textAlignVertical="top"
+          autoFocus
+          testID="add-utility-name"
+        />
+        <SaveCancel onSave={onSave} onCancel={onCancel} />
+      </DialogFrame>
+    </ModalBox>
+  );
+}
+
+type ContactProps = { visible: boolean; phone: string; onCall: () => void; onCancel: () => void };
+
+export function ContactDialog({ visible, phone, onCall, onCancel }: ContactProps) {
+  return (
+    <ModalBox visible={visible} label="Contact" testID="contact-dialog" boxStyle={styles.box}>
+      <DialogFrame title="Contact">
+        <AppText style={styles.line}>
+          Do you want to call{' '}
+          <AppText style={[styles.bold, styles.phone]} onPress={onCall} role="link" testID="contact-phone">
+            {phone}
+          </AppText>{' '}
+          who is identified as the contact for this response?
+        </AppText>
+        <View style={styles.buttons}>
+          <Button title="Cancel" kind="outline" small onPress={onCancel} style={styles.button} />
+        </View>
+      </DialogFrame>
+    </ModalBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { maxWidth: 480 },
+  titleBar: { backgroundColor: colors.ink, paddingVertical: space.md, paddingHorizontal: space.lg, borderBottomWidth: 3, borderBottomColor: colors.amber },
+  title: { color: colors.white, fontSize: fontSize.title, fontWeight: '700', textAlign: 'center' },
+  body: { padding: space.lg, gap: space.md },
+  line: { fontSize: fontSize.body, color: colors.text, lineHeight: 22 },
+  bold: { fontWeight: '700', color: colors.ink },
+  phone: { color: colors.link, textDecorationLine: 'underline' },
+  area: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.sm,
+    fontSize: fontSize.field,
+    color: colors.text,
+    backgroundColor: colors.white,
+  },
+  notesArea: { minHeight: 8 * 22 },
+  nameArea: { minHeight: 2 * 24 + space.md },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: space.md },
+  button: { flex: 1, minWidth: 0, alignSelf: 'auto' },
+});
