@@ -2,13 +2,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import type { ServerOptions } from './settings.ts';
 import { userForToken, type UserRow } from './auth.ts';
-import { EMPTY_FORM, readForm, type Form } from './form.ts';
+import { discardParts, EMPTY_FORM, readForm, type Form } from './form.ts';
 
 export interface Context {
   db: DB;
   options: ServerOptions;
   filesDir: string;
   thumbsDir: string;
+  /** Files on their way into storage (moved into `filesDir` after the commit). */
+  incomingDir: string;
+  /** Upload parts of requests in progress. */
+  partsDir: string;
+  /** Rendered documents. */
+  cacheDir: string;
 }
 
 export type Envelope = Record<string, unknown>;
@@ -44,6 +50,11 @@ export interface Call {
 }
 
 type Token = 'none' | 'query' | 'form';
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
 
 interface RouteDef {
   method: 'GET' | 'POST';
@@ -84,23 +95,37 @@ export function route(app: FastifyInstance, ctx: Context, def: RouteDef): void {
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
       reply.header('Cache-Control', 'no-store');
       const query = firstValues(request.query);
-      const form = def.method === 'POST' ? await readForm(request, ctx.options) : EMPTY_FORM;
-      if (form.error) return refuse(form.error);
       let user: UserRow | undefined;
       let token = '';
-      if (def.token !== 'none') {
-        // The index names where the token goes; the bearer header is accepted as a fallback.
-        const named = def.token === 'query' ? query.api_token : form.fields.get('api_token')?.[0];
-        token = named || query.api_token || bearer(request);
-        user = userForToken(ctx.db, token);
-        if (!user) return refuse(SESSION_REFUSED);
+      // The token is checked before any body is read, so a stranger cannot make us take in an upload.
+      if (def.token === 'query' || (def.token === 'form' && bearer(request))) {
+        token = query.api_token || bearer(request);
+        user = userForToken(ctx.db, token, ctx.options.sessionDays);
+        if (!user) {
+          if (hasBody(request)) reply.header('Connection', 'close');
+          return refuse(SESSION_REFUSED);
+        }
       }
+      let form = EMPTY_FORM;
+      if (def.method === 'POST') {
+        // Forms that carry the token themselves are small and take no files.
+        const limits = def.token === 'query' ? ctx.options : { maxFileBytes: 0, maxRequestBytes: 1024 * 1024, maxFiles: 0 };
+        form = await readForm(request, limits, ctx.partsDir);
+      }
+      if (form.error) return refuse(form.error);
       try {
+        if (def.token === 'form' && !user) {
+          token = form.fields.get('api_token')?.[0] || query.api_token || '';
+          user = userForToken(ctx.db, token, ctx.options.sessionDays);
+          if (!user) return refuse(SESSION_REFUSED);
+        }
         return await def.handler({ request, query, form, user: user as UserRow, token, origin: requestOrigin(request) });
       } catch (e) {
         if (e instanceof Refusal) return refuse(e.message, e.extra);
         request.log.error(e);
         return refuse(SERVER_FAULT);
+      } finally {
+        discardParts(form);
       }
     },
   });

@@ -1,11 +1,15 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { refuse, SERVER_FAULT, type Context } from './api.ts';
+import { pruneSessions } from './auth.ts';
 import { openDatabase } from './db.ts';
+import { sweepStorage } from './files.ts';
 import { registerPages, WEB_BUILD_MISSING, page } from './pages.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerDamageRoutes } from './routes/damage.ts';
@@ -27,15 +31,29 @@ export function contextOf(app: FastifyInstance): Context {
 /** Removes only what this server writes into the data folder. */
 function wipe(dataDir: string): void {
   for (const name of ['velmora.sqlite', 'velmora.sqlite-wal', 'velmora.sqlite-shm']) fs.rmSync(path.join(dataDir, name), { force: true });
-  fs.rmSync(path.join(dataDir, 'files'), { recursive: true, force: true });
+  for (const dir of ['files', 'incoming', 'cache']) fs.rmSync(path.join(dataDir, dir), { recursive: true, force: true });
 }
 
 function isApi(url: string): boolean {
   return url.startsWith('/public/api/') || url === '/public/api';
 }
 
-function redactedUrl(url: string): string {
-  return url.replace(/(api_token=)[^&]*/gi, '$1[redacted]');
+/** The address with the value of every query key that decodes to "api_token" hidden. */
+export function redactedUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pairs = url.slice(at + 1).split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    let key = rawKey;
+    try {
+      key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+    } catch {
+      // an undecodable key is compared as written
+    }
+    return key.trim().toLowerCase() === 'api_token' ? `${rawKey}=[redacted]` : pair;
+  });
+  return `${url.slice(0, at)}?${pairs.join('&')}`;
 }
 
 export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {
@@ -44,8 +62,16 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   const db = openDatabase(options.dataDir);
   const filesDir = path.join(options.dataDir, 'files');
   const thumbsDir = path.join(filesDir, 'thumbnail', 'web');
-  fs.mkdirSync(thumbsDir, { recursive: true });
-  const ctx: Context = { db, options, filesDir, thumbsDir };
+  const incomingDir = path.join(options.dataDir, 'incoming');
+  const partsDir = path.join(incomingDir, 'parts');
+  const cacheDir = path.join(options.dataDir, 'cache');
+  fs.rmSync(cacheDir, { recursive: true, force: true });
+  for (const dir of [thumbsDir, path.join(incomingDir, 'thumbnail', 'web'), cacheDir]) fs.mkdirSync(dir, { recursive: true });
+  const ctx: Context = { db, options, filesDir, thumbsDir, incomingDir, partsDir, cacheDir };
+  // What an earlier run left half done: staged files of committed rows, upload parts, unreferenced files.
+  sweepStorage(ctx);
+  fs.mkdirSync(partsDir, { recursive: true });
+  pruneSessions(db, options.sessionDays);
 
   const app = Fastify({
     logger: {
@@ -54,6 +80,14 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
       serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redactedUrl(req.url) }) },
     },
     bodyLimit: options.maxRequestBytes,
+    // A client that stalls loses its connection: whole request, headers, and idle socket are timed.
+    requestTimeout: options.requestTimeoutMs,
+    connectionTimeout: options.idleTimeoutMs,
+    http: {
+      headersTimeout: options.headersTimeoutMs,
+      // Node checks the two limits above on this beat; keep it finer than the shortest of them.
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(Math.min(options.headersTimeoutMs, options.requestTimeoutMs) / 4))),
+    },
     frameworkErrors: (_error, request, reply) => {
       const r = reply as unknown as FastifyReply;
       if (isApi(request.url)) return r.code(200).send(refuse('The request could not be read.'));
@@ -78,11 +112,14 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
+  app.register(rateLimit, { global: false });
   app.register(fastifyStatic, {
     root: filesDir,
     prefix: '/public/ticket-documentation/',
     index: false,
     list: false,
+    // Ours below, not the plugin's default.
+    cacheControl: false,
     setHeaders: (res) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
       res.setHeader('Cache-Control', 'private, max-age=86400');
@@ -95,9 +132,32 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     registerDocumentationRoutes(api, ctx);
     registerDamageRoutes(api, ctx);
     registerUtilityRoutes(api, ctx);
-    registerPages(api, ctx);
     api.all('/public/api/*', async () => refuse('Unknown endpoint.'));
     api.get('/*', (request, reply) => serveWeb(options.webDir, request, reply));
+  });
+
+  // Pages and documents: no sniffing, no referrer (their addresses carry keys), a policy for what they load.
+  app.register(async (pages) => {
+    await pages.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          imgSrc: ["'self'", 'data:'],
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          // The browser build's web view runs its script in a page of ours through the page's Function.
+          scriptSrc: ["'self'", "'unsafe-eval'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'none'"],
+          formAction: ["'none'"],
+          frameAncestors: ["'self'", ...options.corsOrigins],
+        },
+      },
+      xFrameOptions: false,
+      strictTransportSecurity: false,
+      crossOriginResourcePolicy: { policy: 'same-site' },
+    });
+    registerPages(pages, ctx);
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -51,15 +51,42 @@ export interface UserRow {
   terms_accepted: number;
 }
 
-export function createSession(db: DB, userId: number): string {
+const DAY_MS = 86_400_000;
+// Marking a session as used costs a write; once an hour is exact enough for an expiry counted in days.
+const TOUCH_EVERY_MS = 3_600_000;
+
+function cutoff(sessionDays: number, now: number): string {
+  return new Date(now - sessionDays * DAY_MS).toISOString();
+}
+
+/** Drops sessions that have not been used for `sessionDays`. */
+export function pruneSessions(db: DB, sessionDays: number, now = Date.now()): number {
+  return db.prepare('DELETE FROM sessions WHERE last_used_at < ?').run(cutoff(sessionDays, now)).changes;
+}
+
+export function createSession(db: DB, userId: number, sessionDays: number): string {
   const token = newSecret();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, new Date().toISOString());
+  const now = new Date().toISOString();
+  db.transaction(() => {
+    pruneSessions(db, sessionDays);
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now, now);
+  })();
   return token;
 }
 
-export function userForToken(db: DB, token: string): UserRow | undefined {
+export function userForToken(db: DB, token: string, sessionDays: number, now = Date.now()): UserRow | undefined {
   if (!token) return undefined;
-  return db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
-    .get(hashToken(token)) as UserRow | undefined;
+  const hash = hashToken(token);
+  const row = db
+    .prepare('SELECT u.*, s.last_used_at AS session_used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+    .get(hash) as (UserRow & { session_used: string }) | undefined;
+  if (!row) return undefined;
+  const { session_used, ...user } = row;
+  const used = Date.parse(session_used);
+  if (!(used >= now - sessionDays * DAY_MS)) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (now - used > TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), hash);
+  return user;
 }

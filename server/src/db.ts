@@ -148,6 +148,12 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX damage_media_report ON damage_media(report_id);
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_last_used ON sessions(last_used_at);
+  CREATE INDEX password_resets_email ON password_resets(lower(email));
+  `,
 ];
 
 export function migrate(db: DB): void {

@@ -3,13 +3,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { Refusal, type Context } from './api.ts';
+import type { DB } from './db.ts';
 import type { UploadedFile } from './form.ts';
 
 export const THUMB_SIZE = 320;
 const PREVIEW_EDGE = 1600;
+/** Pictures of a report document: plenty for a figure of 200 × 150 points. */
+export const DOCUMENT_EDGE = 800;
 
-// Stored names are always ours: 32 hex digits, an optional "-prev", an extension.
+// Stored names are always ours: 32 hex digits (128 random bits), an optional "-prev", an extension.
 const STORED_NAME = /^[a-f0-9]{32}(-prev)?\.[a-z0-9]{2,5}$/;
+export const PICTURE_KINDS = ['jpg', 'png', 'gif', 'webp'];
 
 export function isStoredName(name: string): boolean {
   return STORED_NAME.test(name);
@@ -48,74 +52,143 @@ export interface StoredPhoto {
   ori_file: string;
 }
 
-function displayName(file: UploadedFile): string {
-  const name = path.basename(file.filename || 'photo').replace(/[\u0000-\u001f"]/g, '');
-  return name.length > 60 ? `${name.slice(0, 57)}...` : name;
-}
-
-/** Checks that every part is a picture we can read, before anything is written. */
-export async function checkPhotos(files: UploadedFile[]): Promise<void> {
-  for (const file of files) {
-    const kind = sniff(file.data, file.filename);
-    let readable = false;
-    if (kind && ['jpg', 'png', 'gif', 'webp', 'heic'].includes(kind)) {
-      try {
-        const meta = await sharp(file.data).metadata();
-        readable = Boolean(meta.width && meta.height);
-      } catch {
-        readable = false;
-      }
-    }
-    if (!readable) throw new Refusal(`The file "${displayName(file)}" is not a photo we can read. Please upload JPEG or PNG photos.`);
-  }
-}
-
-/** Writes a photo with its preview and web thumbnail; returns the names that replies carry. */
-export async function storePhoto(ctx: Context, data: Buffer): Promise<StoredPhoto> {
-  const base = newBase();
-  const kind = sniff(data) ?? 'jpg';
-  const written: string[] = [];
-  try {
-    const image = `${base}.jpg`;
-    const ori_file = `${base}.${kind}`;
-    const image_prev = `${base}-prev.jpg`;
-    fs.writeFileSync(path.join(ctx.filesDir, ori_file), data);
-    written.push(path.join(ctx.filesDir, ori_file));
-    if (kind !== 'jpg') {
-      await sharp(data).rotate().jpeg({ quality: 88 }).toFile(path.join(ctx.filesDir, image));
-      written.push(path.join(ctx.filesDir, image));
-    }
-    await sharp(data).rotate().resize(PREVIEW_EDGE, PREVIEW_EDGE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 82 }).toFile(path.join(ctx.filesDir, image_prev));
-    written.push(path.join(ctx.filesDir, image_prev));
-    await sharp(data).rotate().resize(THUMB_SIZE, THUMB_SIZE, { fit: 'cover' }).jpeg({ quality: 75 }).toFile(path.join(ctx.thumbsDir, image));
-    written.push(path.join(ctx.thumbsDir, image));
-    return { image, image_prev, ori_file };
-  } catch (e) {
-    for (const file of written) fs.rmSync(file, { force: true });
-    throw e;
-  }
-}
-
 export interface StoredMedia {
   file_name: string;
   meta_key: string;
 }
 
+export function displayName(filename: string): string {
+  const name = path.basename(filename || 'photo').replace(/[\u0000-\u001f"]/g, '');
+  return name.length > 60 ? `${name.slice(0, 57)}...` : name;
+}
+
+/** The scaled copy of a damage medium that report documents embed. */
+export function documentPictureName(fileName: string): string | undefined {
+  const m = /^([a-f0-9]{32})\.([a-z0-9]{2,5})$/.exec(fileName);
+  return m && PICTURE_KINDS.includes(m[2]!) ? `${m[1]}-prev.jpg` : undefined;
+}
+
+type Source = string | Buffer;
+
+/**
+ * Decodes a picture whole, once, with the pixel limit checked on its header first. A picture that does
+ * not decode is refused by name, before anything of it is stored.
+ */
+export async function decodePicture(ctx: Context, source: Source, filename: string): Promise<{ data: Buffer; info: sharp.OutputInfo }> {
+  const name = displayName(filename);
+  const unreadable = new Refusal(`The file "${name}" is not a photo we can read. Please upload JPEG or PNG photos.`);
+  const limit = ctx.options.maxPixels;
+  let meta: sharp.Metadata;
+  try {
+    meta = await sharp(source, { limitInputPixels: false }).metadata();
+  } catch {
+    throw unreadable;
+  }
+  if (!meta.width || !meta.height) throw unreadable;
+  if (meta.width * meta.height > limit) {
+    throw new Refusal(`The picture "${name}" is ${meta.width} × ${meta.height} pixels; pictures may have at most ${Math.round(limit / 1e6)} megapixels.`);
+  }
+  try {
+    return await sharp(source, { limitInputPixels: limit, failOn: 'error' }).rotate().flatten({ background: '#ffffff' }).raw().toBuffer({ resolveWithObject: true });
+  } catch {
+    throw unreadable;
+  }
+}
+
+function fromRaw(decoded: { data: Buffer; info: sharp.OutputInfo }): sharp.Sharp {
+  const { width, height, channels } = decoded.info;
+  return sharp(decoded.data, { raw: { width, height, channels } });
+}
+
+/**
+ * Files of one request on their way into storage. They are written under the data folder's `incoming/`
+ * and moved into place only after the database commit; start-up finishes or drops what a crash left.
+ */
+export class Staging {
+  private readonly moves: { from: string; to: string }[] = [];
+
+  constructor(private readonly ctx: Context) {}
+
+  private target(dir: 'files' | 'thumbs', name: string): string {
+    const from = path.join(this.ctx.incomingDir, dir === 'files' ? name : path.join('thumbnail', 'web', name));
+    this.moves.push({ from, to: path.join(dir === 'files' ? this.ctx.filesDir : this.ctx.thumbsDir, name) });
+    return from;
+  }
+
+  private keepOriginal(source: Source, name: string): void {
+    const to = this.target('files', name);
+    if (typeof source === 'string') fs.renameSync(source, to);
+    else fs.writeFileSync(to, source);
+  }
+
+  /** A step photo: the original bytes, a JPEG copy when the original is no JPEG, a preview and a thumbnail. */
+  async photo(source: Source, filename: string): Promise<StoredPhoto> {
+    const decoded = await decodePicture(this.ctx, source, filename);
+    const head = typeof source === 'string' ? readHead(source) : source;
+    const kind = sniff(head) ?? 'jpg';
+    const base = newBase();
+    const image = `${base}.jpg`;
+    const ori_file = `${base}.${kind}`;
+    const image_prev = `${base}-prev.jpg`;
+    if (kind !== 'jpg') await fromRaw(decoded).jpeg({ quality: 88 }).toFile(this.target('files', image));
+    await fromRaw(decoded).resize(PREVIEW_EDGE, PREVIEW_EDGE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 82 }).toFile(this.target('files', image_prev));
+    await fromRaw(decoded).resize(THUMB_SIZE, THUMB_SIZE, { fit: 'cover' }).jpeg({ quality: 75 }).toFile(this.target('thumbs', image));
+    this.keepOriginal(source, ori_file);
+    return { image, image_prev, ori_file };
+  }
+
+  /** A damage medium of a known kind; pictures are decoded whole and get a scaled copy for documents. */
+  async media(source: Source, filename: string, kind: string): Promise<StoredMedia> {
+    const file_name = `${newBase()}.${kind}`;
+    const docName = documentPictureName(file_name);
+    if (docName) {
+      const decoded = await decodePicture(this.ctx, source, filename);
+      await fromRaw(decoded).resize(DOCUMENT_EDGE, DOCUMENT_EDGE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 80 }).toFile(this.target('files', docName));
+    }
+    this.keepOriginal(source, file_name);
+    return { file_name, meta_key: kind };
+  }
+
+  /** After the commit: every file to its place. */
+  commit(): void {
+    for (const m of this.moves) fs.renameSync(m.from, m.to);
+    this.moves.length = 0;
+  }
+
+  /** The request failed: nothing of it stays. */
+  discard(): void {
+    for (const m of this.moves) fs.rmSync(m.from, { force: true });
+    this.moves.length = 0;
+  }
+}
+
+function readHead(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const buf = Buffer.alloc(64);
+    const n = fs.readSync(fd, buf, 0, 64, 0);
+    return buf.subarray(0, n);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+export function kindOf(file: UploadedFile): string | undefined {
+  const kind = sniff(file.head, file.filename);
+  // A text file is judged by all of it, not its first bytes.
+  if ((kind === 'csv' || kind === 'txt') && fs.readFileSync(file.path).includes(0)) return undefined;
+  return kind;
+}
+
 export function checkMedia(files: UploadedFile[]): string[] {
   return files.map((file) => {
-    const kind = sniff(file.data, file.filename);
-    if (!kind) throw new Refusal(`The file "${displayName(file)}" is not a photo, video or document we accept.`);
+    const kind = kindOf(file);
+    if (!kind) throw new Refusal(`The file "${displayName(file.filename)}" is not a photo, video or document we accept.`);
     return kind;
   });
 }
 
-export function storeMedia(ctx: Context, data: Buffer, kind: string): StoredMedia {
-  const file_name = `${newBase()}.${kind}`;
-  fs.writeFileSync(path.join(ctx.filesDir, file_name), data);
-  return { file_name, meta_key: kind };
-}
-
-/** Removes stored files by name; names that are not ours are ignored. */
+/** Removes stored files by name, with their derived copies; names that are not ours are ignored. */
 export function removeStored(ctx: Context, names: string[]): void {
   for (const name of names) {
     if (!isStoredName(name)) continue;
@@ -126,4 +199,60 @@ export function removeStored(ctx: Context, names: string[]): void {
 
 export function photoNames(p: StoredPhoto): string[] {
   return [...new Set([p.image, p.image_prev, p.ori_file])];
+}
+
+/** Every stored file name the database refers to. */
+function referencedNames(db: DB): Set<string> {
+  const names = new Set<string>();
+  for (const r of db.prepare('SELECT image, image_prev, ori_file FROM files').iterate() as Iterable<StoredPhoto>) {
+    names.add(r.image).add(r.image_prev).add(r.ori_file);
+  }
+  for (const r of db.prepare('SELECT file_name FROM damage_media').iterate() as Iterable<{ file_name: string }>) {
+    names.add(r.file_name);
+    const doc = documentPictureName(r.file_name);
+    if (doc) names.add(doc);
+  }
+  return names;
+}
+
+function filesIn(dir: string): string[] {
+  try {
+    return fs.readdirSync(dir, { withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Start-up after a crash: files staged for a committed row are moved into place, other staged files and
+ * upload parts are dropped, and stored files no row refers to are removed.
+ */
+export function sweepStorage(ctx: Context): { completed: number; removed: number } {
+  const referenced = referencedNames(ctx.db);
+  let completed = 0;
+  let removed = 0;
+  fs.rmSync(ctx.partsDir, { recursive: true, force: true });
+  for (const [incoming, stored] of [
+    [ctx.incomingDir, ctx.filesDir],
+    [path.join(ctx.incomingDir, 'thumbnail', 'web'), ctx.thumbsDir],
+  ] as const) {
+    for (const name of filesIn(incoming)) {
+      if (referenced.has(name)) {
+        fs.renameSync(path.join(incoming, name), path.join(stored, name));
+        completed++;
+      } else {
+        fs.rmSync(path.join(incoming, name), { force: true });
+        removed++;
+      }
+    }
+  }
+  for (const dir of [ctx.filesDir, ctx.thumbsDir]) {
+    for (const name of filesIn(dir)) {
+      if (!referenced.has(name)) {
+        fs.rmSync(path.join(dir, name), { force: true });
+        removed++;
+      }
+    }
+  }
+  return { completed, removed };
 }

@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import type { Context } from './api.ts';
 import { displayTimestamp, usDate } from './dates.ts';
+import { DOCUMENT_EDGE, documentPictureName } from './files.ts';
 import { damagePdf, ticketPdf } from './pdf.ts';
 import { DAMAGE_FIELDS, FIELD_LABELS, MEDIA_SECTIONS, reportFor, type DamageField } from './routes/damage.ts';
 import { shownStatus, type TicketDetails, type TicketRow } from './tickets.ts';
@@ -43,8 +47,16 @@ ${body}
 `;
 }
 
-function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(html);
+// Fixed pages may be kept a while; a ticket's pages hold its owner's data and change with it.
+const FIXED = 'public, max-age=3600';
+const PRIVATE = 'private, no-cache';
+
+function sendPage(reply: FastifyReply, html: string, status = 200, cache = FIXED): FastifyReply {
+  return reply
+    .code(status)
+    .header('Cache-Control', status === 200 ? cache : 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html);
 }
 
 const NOT_FOUND = page('Not found', '<h1>Page not found</h1><p>This page does not exist or is no longer available.</p>');
@@ -134,6 +146,11 @@ const TRAINING: Record<string, { title: string; body: string }> = {
   },
 };
 
+/** A page of a table by its own keys only ("__proto__" is no page). */
+function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 function mapSvg(t: TicketRow, details: TicketDetails): string {
   const a = details.excavation_info;
   const street = escapeHtml(a.dig_street_i || 'Dig street');
@@ -167,12 +184,12 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
   app.get('/pages/faq.html', (_req, reply) => sendPage(reply, FAQ));
 
   app.get('/pages/laws/:file', (req, reply) => {
-    const law = LAWS[path.basename((req.params as { file: string }).file, '.html')];
+    const law = own(LAWS, path.basename((req.params as { file: string }).file, '.html'));
     return law ? sendPage(reply, page(law.title, `<h1>${law.title}</h1>${law.body}`)) : sendPage(reply, NOT_FOUND, 404);
   });
 
   app.get('/pages/training/:file', (req, reply) => {
-    const item = TRAINING[path.basename((req.params as { file: string }).file, '.html')];
+    const item = own(TRAINING, path.basename((req.params as { file: string }).file, '.html'));
     return item ? sendPage(reply, page(item.title, `<h1>${escapeHtml(item.title)}</h1>${item.body}`)) : sendPage(reply, NOT_FOUND, 404);
   });
 
@@ -195,6 +212,8 @@ ${mapSvg(t, d)}
 </dl>
 <p class="note">Schematic sketch, not to scale.</p>`,
       ),
+      200,
+      PRIVATE,
     );
   });
 
@@ -221,45 +240,98 @@ ${mapSvg(t, d)}
       longitude: t.longitude,
       utilities,
     });
-    return reply.type('application/pdf').header('Content-Disposition', `inline; filename="ticket-${t.ticket_no}.pdf"`).send(pdf);
+    return reply.type('application/pdf').header('Cache-Control', PRIVATE).header('Content-Disposition', `inline; filename="ticket-${t.ticket_no}.pdf"`).send(pdf);
   });
 
+  // Each report is rendered once per change and kept; parallel opens of an unrendered one share the work.
+  const rendering = new Map<string, Promise<string>>();
   app.get('/pages/damage/:key/report.pdf', async (req, reply) => {
     const t = ticketByKey((req.params as { key: string }).key);
     const found = t ? reportFor(db, t.id) : undefined;
     if (!t || !found) return sendPage(reply, NOT_FOUND, 404);
-    const values = JSON.parse(found.report.fields) as Partial<Record<DamageField, string>>;
-    const show = (name: DamageField): [string, unknown] => {
-      const v = values[name] ?? '';
-      return [FIELD_LABELS[name], (name === 'incident_date' || name === 'locate_date') && v ? usDate(v) : v];
-    };
-    const pageOf = (from: DamageField, to: DamageField) => DAMAGE_FIELDS.slice(DAMAGE_FIELDS.indexOf(from), DAMAGE_FIELDS.indexOf(to) + 1).map(show);
-    const sectionTitle: Record<string, string> = {
-      upload_white_marking: 'White markings',
-      upload_utility_marking: 'Utility markings',
-      upload_damage: 'Damage',
-      upload_utility_response: 'Utility response',
-      upload_other_img_doc: 'Other',
-    };
-    const pdf = await damagePdf({
-      ticket_no: t.ticket_no,
-      job_name: t.job_name,
-      updated_at: displayTimestamp(found.report.updated_at),
-      pages: [
-        { title: 'Incident overview', rows: [['Ticket Number', t.ticket_no], ...pageOf('incident_date', 'incident_desc')] },
-        { title: 'Utility damage information', rows: pageOf('utility_men_impacted', 'utility_response_desc') },
-        { title: 'Line locate information', rows: pageOf('line_locate_company', 'locator_response_desc') },
-      ],
-      media: MEDIA_SECTIONS.flatMap((s) =>
-        found.media
-          .filter((m) => m.section === s)
-          .map((m) => ({ section: sectionTitle[s]!, name: m.file_name, kind: m.meta_key, file: path.join(ctx.filesDir, m.file_name) })),
-      ),
-    });
-    return reply.type('application/pdf').header('Content-Disposition', `inline; filename="damage-report-${t.ticket_no}.pdf"`).send(pdf);
+    const version = crypto
+      .createHash('sha256')
+      .update(JSON.stringify([t.ticket_no, t.job_name, found.report.updated_at, found.report.fields, found.media.map((m) => [m.id, m.section, m.file_name])]))
+      .digest('hex')
+      .slice(0, 24);
+    const file = path.join(ctx.cacheDir, `damage-${found.report.id}-${version}.pdf`);
+    if (!fs.existsSync(file)) {
+      let job = rendering.get(file);
+      if (!job) {
+        job = renderDamageReport(ctx, t, found, file).finally(() => rendering.delete(file));
+        rendering.set(file, job);
+      }
+      await job;
+    }
+    reply.header('Cache-Control', PRIVATE);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="damage-report-${t.ticket_no}.pdf"`)
+      .send(fs.createReadStream(file));
   });
 
   app.get('/pages/*', (_req, reply) => sendPage(reply, NOT_FOUND, 404));
+}
+
+const SECTION_TITLES: Record<string, string> = {
+  upload_white_marking: 'White markings',
+  upload_utility_marking: 'Utility markings',
+  upload_damage: 'Damage',
+  upload_utility_response: 'Utility response',
+  upload_other_img_doc: 'Other',
+};
+
+/** The scaled copy a document embeds; made now for media stored without one, when the original reads. */
+async function documentPicture(ctx: Context, fileName: string): Promise<{ picture?: string; unreadable?: boolean }> {
+  const name = documentPictureName(fileName);
+  if (!name) return {};
+  const picture = path.join(ctx.filesDir, name);
+  if (fs.existsSync(picture)) return { picture };
+  try {
+    await sharp(path.join(ctx.filesDir, fileName), { limitInputPixels: ctx.options.maxPixels, failOn: 'error' })
+      .rotate()
+      .flatten({ background: '#ffffff' })
+      .resize(DOCUMENT_EDGE, DOCUMENT_EDGE, { fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 80 })
+      .toFile(picture);
+    return { picture };
+  } catch {
+    fs.rmSync(picture, { force: true });
+    return { unreadable: true };
+  }
+}
+
+async function renderDamageReport(ctx: Context, t: TicketRow, found: NonNullable<ReturnType<typeof reportFor>>, file: string): Promise<string> {
+  const values = JSON.parse(found.report.fields) as Partial<Record<DamageField, string>>;
+  const show = (name: DamageField): [string, unknown] => {
+    const v = values[name] ?? '';
+    return [FIELD_LABELS[name], (name === 'incident_date' || name === 'locate_date') && v ? usDate(v) : v];
+  };
+  const pageOf = (from: DamageField, to: DamageField) => DAMAGE_FIELDS.slice(DAMAGE_FIELDS.indexOf(from), DAMAGE_FIELDS.indexOf(to) + 1).map(show);
+  const media = [];
+  for (const s of MEDIA_SECTIONS) {
+    for (const m of found.media.filter((x) => x.section === s)) {
+      media.push({ section: SECTION_TITLES[s]!, name: m.file_name, kind: m.meta_key, ...(await documentPicture(ctx, m.file_name)) });
+    }
+  }
+  const pdf = await damagePdf({
+    ticket_no: t.ticket_no,
+    job_name: t.job_name,
+    updated_at: displayTimestamp(found.report.updated_at),
+    pages: [
+      { title: 'Incident overview', rows: [['Ticket Number', t.ticket_no], ...pageOf('incident_date', 'incident_desc')] },
+      { title: 'Utility damage information', rows: pageOf('utility_men_impacted', 'utility_response_desc') },
+      { title: 'Line locate information', rows: pageOf('line_locate_company', 'locator_response_desc') },
+    ],
+    media,
+  });
+  // The next change of the report replaces this one.
+  const prefix = `damage-${found.report.id}-`;
+  for (const old of fs.readdirSync(ctx.cacheDir)) if (old.startsWith(prefix)) fs.rmSync(path.join(ctx.cacheDir, old), { force: true });
+  const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
+  fs.writeFileSync(temp, pdf);
+  fs.renameSync(temp, file);
+  return file;
 }
 
 export const WEB_BUILD_MISSING = page(

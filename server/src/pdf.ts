@@ -112,7 +112,8 @@ export interface DamagePdfInput {
   job_name: string;
   updated_at: string;
   pages: { title: string; rows: [string, unknown][] }[];
-  media: { section: string; name: string; kind: string; file: string }[];
+  /** `picture`: a JPEG of ours to embed; `unreadable`: a picture that could not be read. */
+  media: { section: string; name: string; kind: string; picture?: string; unreadable?: boolean }[];
 }
 
 export function damagePdf(r: DamagePdfInput): Promise<Buffer> {
@@ -128,15 +129,19 @@ export function damagePdf(r: DamagePdfInput): Promise<Buffer> {
     for (const m of r.media) {
       doc.font('Helvetica-Bold').fontSize(10).text(latin1(`${m.section}: `), { continued: true });
       doc.font('Helvetica').text(latin1(`${m.name} (${m.kind})`));
-      if ((m.kind === 'jpg' || m.kind === 'png') && fs.existsSync(m.file)) {
+      let shown = false;
+      // Only JPEGs we scaled ourselves are embedded: the library reads them without decoding pixels.
+      if (m.picture && fs.existsSync(m.picture)) {
         try {
           if (doc.y > 600) doc.addPage();
-          doc.image(m.file, { fit: [200, 150] });
+          doc.image(m.picture, { fit: [200, 150] });
           doc.moveDown(0.5);
+          shown = true;
         } catch {
-          // a picture the PDF library cannot embed is listed by name only
+          shown = false;
         }
       }
+      if (!shown && (m.picture || m.unreadable)) doc.font('Helvetica-Oblique').fillColor('#a33').text('picture unreadable').fillColor('#000000');
     }
     doc.moveDown(2).fontSize(8).fillColor('#777777').text(latin1(`Rendered from the values saved on the server.`));
   });

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import type { Context } from './api.ts';
 import { hashPassword } from './auth.ts';
 import { addDays, todayIso } from './dates.ts';
-import { storePhoto, storeMedia, type StoredPhoto } from './files.ts';
+import { Staging, type StoredPhoto } from './files.ts';
 import { chance, int, pick, prng, sample, type Random } from './prng.ts';
 import { addFromFeed, recomputeUtilityStatus, type FeedRow, type FeedUtility, type StoredStatus, type TicketDetails } from './tickets.ts';
 
@@ -212,10 +212,10 @@ async function photo(label: number, hue: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
 }
 
-async function photos(ctx: Context, count: number, start: number): Promise<StoredPhoto[]> {
+async function photos(staging: Staging, count: number, start: number): Promise<StoredPhoto[]> {
   const hues = ['#c8a878', '#b99a6b', '#a88b5e', '#d2b48c'];
   const out: StoredPhoto[] = [];
-  for (let i = 0; i < count; i++) out.push(await storePhoto(ctx, await photo(start + i, hues[(start + i) % hues.length]!)));
+  for (let i = 0; i < count; i++) out.push(await staging.photo(await photo(start + i, hues[(start + i) % hues.length]!), 'seed.jpg'));
   return out;
 }
 
@@ -268,8 +268,9 @@ export async function seed(ctx: Context): Promise<void> {
   // Files first (sharp is asynchronous); the rows that point at them go in with everything else below.
   const demoDocumented = sets[0]!.map((g, i) => ({ g, i })).filter(({ g }) => g.copy.status !== 'closed' && g.copy.expiry_date >= today).slice(0, 3);
   const crewDocumented = sets[1]!.slice(0, 1);
-  const stepPhotos = await photos(ctx, 4 * (demoDocumented.length + crewDocumented.length), 0);
-  const damagePhoto = storeMedia(ctx, await photo(2, '#a88b5e'), 'jpg');
+  const staging = new Staging(ctx);
+  const stepPhotos = await photos(staging, 4 * (demoDocumented.length + crewDocumented.length), 0);
+  const damagePhoto = await staging.media(await photo(2, '#a88b5e'), 'seed.jpg', 'jpg');
 
   db.transaction(() => {
     const companyIds = COMPANIES.map(
@@ -334,4 +335,5 @@ export async function seed(ctx: Context): Promise<void> {
       );
     }
   })();
+  staging.commit();
 }

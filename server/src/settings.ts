@@ -21,6 +21,22 @@ export interface ServerOptions {
   reset: boolean;
   /** Fastify request logging. */
   logger: boolean;
+  /** Largest picture accepted, in pixels (width times height), checked before decoding. */
+  maxPixels: number;
+  /** Photos one documentation step of a ticket can hold. */
+  maxPhotosPerStep: number;
+  /** Photos and documents one damage report can hold. */
+  maxMediaPerReport: number;
+  /** A session unused for this many days has expired. */
+  sessionDays: number;
+  /** Failed sign-ins per user name, and per client address, within `loginWindowMs`. */
+  loginAttemptsPerName: number;
+  loginAttemptsPerAddress: number;
+  loginWindowMs: number;
+  /** Whole request, request headers, and socket inactivity, in milliseconds. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
 }
 
 export const DEFAULT_NOTIFY_KEY = 'Z3xVVXK0uEEN95LJA94Y4T2heQzFsKFbuqU6LTprMYtqC9vZgbYZoc6WHrkq';
@@ -38,6 +54,16 @@ export function defaultOptions(cwd = process.cwd()): ServerOptions {
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     reset: false,
     logger: false,
+    maxPixels: 50_000_000,
+    maxPhotosPerStep: 200,
+    maxMediaPerReport: 100,
+    sessionDays: 30,
+    loginAttemptsPerName: 5,
+    loginAttemptsPerAddress: 30,
+    loginWindowMs: 15 * 60_000,
+    requestTimeoutMs: 300_000,
+    headersTimeoutMs: 15_000,
+    idleTimeoutMs: 30_000,
   };
 }
 
@@ -65,6 +91,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[], cwd = pro
       : base.corsOrigins,
     reset: argv.includes('--reset'),
     logger: env.VELMORA_LOG === '1',
+    maxPixels: Math.round(positiveNumber('VELMORA_MAX_MEGAPIXELS', env.VELMORA_MAX_MEGAPIXELS, base.maxPixels / 1e6) * 1e6),
+    maxPhotosPerStep: Math.floor(positiveNumber('VELMORA_MAX_STEP_PHOTOS', env.VELMORA_MAX_STEP_PHOTOS, base.maxPhotosPerStep)),
+    maxMediaPerReport: Math.floor(positiveNumber('VELMORA_MAX_REPORT_MEDIA', env.VELMORA_MAX_REPORT_MEDIA, base.maxMediaPerReport)),
+    sessionDays: positiveNumber('VELMORA_SESSION_DAYS', env.VELMORA_SESSION_DAYS, base.sessionDays),
+    loginAttemptsPerName: Math.floor(positiveNumber('VELMORA_LOGIN_ATTEMPTS', env.VELMORA_LOGIN_ATTEMPTS, base.loginAttemptsPerName)),
+    loginAttemptsPerAddress: Math.floor(positiveNumber('VELMORA_LOGIN_ATTEMPTS_PER_ADDRESS', env.VELMORA_LOGIN_ATTEMPTS_PER_ADDRESS, base.loginAttemptsPerAddress)),
+    requestTimeoutMs: Math.round(positiveNumber('VELMORA_REQUEST_TIMEOUT_S', env.VELMORA_REQUEST_TIMEOUT_S, base.requestTimeoutMs / 1000) * 1000),
+    idleTimeoutMs: Math.round(positiveNumber('VELMORA_IDLE_TIMEOUT_S', env.VELMORA_IDLE_TIMEOUT_S, base.idleTimeoutMs / 1000) * 1000),
     port: Math.floor(positiveNumber('PORT', env.PORT, 8080)),
     host: env.HOST || '0.0.0.0',
   };

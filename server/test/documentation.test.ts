@@ -135,7 +135,7 @@ describe('utilities-documentation and the cleared rule', () => {
     const pending = row(server, 'SELECT * FROM utilities WHERE ticket_id = ? AND positive = 0 LIMIT 1', ticket.id)
       ?? (server.ctx.db.prepare('UPDATE utilities SET positive = 0 WHERE id = (SELECT id FROM utilities WHERE ticket_id = ? AND id <> ? LIMIT 1)').run(ticket.id, positive.id),
         row(server, 'SELECT * FROM utilities WHERE ticket_id = ? AND positive = 0 LIMIT 1', ticket.id));
-    const utilities = async () => (await server.call(`fetch-utilities/${ticket.id}`)).data;
+    const utilities = async () => (await server.call(`fetch-utilities/${ticket.id}?api_token=${token}`)).data;
     assert.equal((await utilities()).data.find((u: any) => u.id === positive.id).status, 0);
 
     const body = await server.call(`utilities-documentation?api_token=${token}`, {

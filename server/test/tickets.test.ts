@@ -134,7 +134,7 @@ describe('save-ticket', () => {
     assert.match(body.success_msg, new RegExp(number));
     const added = (await list({ search_key: number })).data;
     assert.equal(added.length, 1);
-    const utilities = await server.call(`fetch-utilities/${added[0].digid}`);
+    const utilities = await server.call(`fetch-utilities/${added[0].digid}?api_token=${token}`);
     assert.ok(utilities.data.data.length >= 2);
     const again = await save([number]);
     assert.equal(again.status, 0);

@@ -6,7 +6,7 @@ let server: TestServer;
 let token: string;
 let ticketId: number;
 
-const utilities = async () => (await server.call(`fetch-utilities/${ticketId}`)).data.data as any[];
+const utilities = async () => (await server.call(`fetch-utilities/${ticketId}?api_token=${token}`)).data.data as any[];
 const post = (path: string, fields: Record<string, string>) => server.call(`${path}?api_token=${token}`, { form: form(fields), headers: { Authorization: `Bearer ${token}` } });
 
 before(async () => {
@@ -18,7 +18,7 @@ after(() => server.close());
 
 describe('fetch-utilities', () => {
   it('lists 2 to 8 utilities with responses, colours and member phones', async () => {
-    const body = await server.call(`fetch-utilities/${ticketId}`);
+    const body = await server.call(`fetch-utilities/${ticketId}?api_token=${token}`);
     assert.equal(body.status, 1);
     assert.ok(Array.isArray(body.data.images));
     const list = body.data.data;
@@ -31,10 +31,24 @@ describe('fetch-utilities', () => {
 
   for (const id of ['999999', 'abc', '1%20OR%201=1', '']) {
     it(`refuses the ticket id "${id}"`, async () => {
-      const body = await server.call(`fetch-utilities/${id}`);
+      const body = await server.call(`fetch-utilities/${id}?api_token=${token}`);
       assert.equal(body.status, 0);
     });
   }
+
+  it('answers only the owner of the ticket, with the session token in the query', async () => {
+    const crew = (await server.login('crew2', 'velmora-crew')).token;
+    for (const [label, suffix, message] of [
+      ['no token', '', /session is not valid/],
+      ['an unknown token', '?api_token=not-a-session', /session is not valid/],
+      ["another user's token", `?api_token=${crew}`, /^Ticket not found\.$/],
+    ] as const) {
+      const body = await server.call(`fetch-utilities/${ticketId}${suffix}`);
+      assert.equal(body.status, 0, label);
+      assert.match(body.message, message, label);
+      assert.equal(body.data, undefined, label);
+    }
+  });
 });
 
 describe('update-utility-notes', () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import { ok, refuse, route, type Context } from '../api.ts';
 import { createSession, hashPassword, hashToken, verifyPassword, type UserRow } from '../auth.ts';
@@ -39,8 +39,25 @@ function versionRefusal(ctx: Context, raw: string | undefined): string | undefin
   return undefined;
 }
 
+type Limit = Awaited<ReturnType<ReturnType<FastifyInstance['createRateLimit']>>>;
+/** Milliseconds until a limit that has been exceeded opens again; 0 when it has not been. */
+function wait(limit: Limit): number {
+  return !limit.isAllowed && limit.isExceeded ? Math.max(1, limit.ttl) : 0;
+}
+
+function minutes(ms: number): string {
+  const n = Math.max(1, Math.ceil(ms / 60_000));
+  return n === 1 ? '1 minute' : `${n} minutes`;
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const { loginWindowMs, loginAttemptsPerName, loginAttemptsPerAddress } = ctx.options;
+  // Failed sign-ins are counted per user name and per client address; a successful one gives its slot back.
+  const loginNames = new WeakMap<FastifyRequest, string>();
+  const byName = app.createRateLimit({ max: loginAttemptsPerName, timeWindow: loginWindowMs, keyGenerator: (r) => `login-name:${loginNames.get(r) ?? ''}` });
+  const byAddress = app.createRateLimit({ max: loginAttemptsPerAddress, timeWindow: loginWindowMs, keyGenerator: (r) => `login-address:${r.ip}` });
+  const recoveryByAddress = app.createRateLimit({ max: loginAttemptsPerAddress, timeWindow: loginWindowMs, keyGenerator: (r) => `recovery-address:${r.ip}` });
 
   route(app, ctx, {
     method: 'GET',
@@ -56,17 +73,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     method: 'POST',
     path: 'login',
     token: 'none',
-    handler: async ({ form }) => {
+    handler: async ({ form, request }) => {
       const username = (field(form, 'username') ?? '').trim();
       const password = (field(form, 'password') ?? '').trim();
       const outdated = versionRefusal(ctx, field(form, 'app_version'));
       if (outdated) return refuse(outdated);
       if (!username || !password) return refuse('Please enter your username and password.');
+      loginNames.set(request, username.toLowerCase());
+      const [name, address] = await Promise.all([byName(request), byAddress(request)]);
+      const blocked = Math.max(wait(name), wait(address));
+      if (blocked) return refuse(`Too many sign-in attempts. Please wait ${minutes(blocked)} and try again.`);
       const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
       // Verify against a throw-away hash for unknown names too, so both answers take the same time.
       const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
       if (!user || !valid) return refuse('Invalid username or password.');
-      const token = createSession(db, user.id);
+      await Promise.all([byName(request, { refund: true }), byAddress(request, { refund: true })]);
+      const token = createSession(db, user.id, ctx.options.sessionDays);
       return ok('Login successful.', { info: { ...profileInfo(db, user), token } });
     },
   });
@@ -75,19 +97,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     method: 'POST',
     path: 'forgetPassword',
     token: 'none',
-    handler: ({ form }) => {
+    handler: async ({ form, request }) => {
       const email = (field(form, 'email') ?? '').trim();
       if (!email) return refuse('Please enter email address');
       if (!isEmail(email)) return refuse('Please enter a valid email address');
+      const limit = await recoveryByAddress(request);
+      if (wait(limit)) return refuse(`Too many requests. Please wait ${minutes(wait(limit))} and try again.`);
       const user = db.prepare('SELECT id FROM users WHERE lower(email) = lower(?)').get(email) as { id: number } | undefined;
       const now = new Date();
-      db.prepare('INSERT INTO password_resets (email, user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        email,
-        user?.id ?? null,
-        user ? hashToken(crypto.randomBytes(32).toString('base64url')) : null,
-        now.toISOString(),
-        user ? new Date(now.getTime() + 3_600_000).toISOString() : null,
-      );
+      // One pending request per address, and none older than its hour of validity.
+      db.transaction(() => {
+        db.prepare('DELETE FROM password_resets WHERE lower(email) = lower(?) OR created_at < ?').run(email, new Date(now.getTime() - 3_600_000).toISOString());
+        db.prepare('INSERT INTO password_resets (email, user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+          email,
+          user?.id ?? null,
+          user ? hashToken(crypto.randomBytes(32).toString('base64url')) : null,
+          now.toISOString(),
+          user ? new Date(now.getTime() + 3_600_000).toISOString() : null,
+        );
+      })();
       // The same answer whether or not the address is known, so the form cannot probe for accounts.
       return ok('If an account uses this email address, a recovery link has been sent to it.');
     },
@@ -164,11 +192,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       if (!(await verifyPassword(oldPassword, user.password_hash))) return refuse('The current password is not correct.');
       const hash = await hashPassword(newPassword);
       const current = hashToken(token);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Compare-and-set on the hash the old password was checked against: of two changes at once, one wins.
+      const changed = db.transaction(() => {
+        const done = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, user.password_hash).changes;
         // Other devices signed in with the old password have to sign in again.
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, current);
+        if (done) db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, current);
+        return done === 1;
       })();
+      if (!changed) return refuse('The password was changed meanwhile. Please sign in again with the new password.');
       return ok('Password updated successfully.');
     },
   });

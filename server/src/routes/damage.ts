@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse, Refusal, route, type Context } from '../api.ts';
 import type { DB } from '../db.ts';
 import { addDays, isValidIsoDate, isValidTime, todayIso } from '../dates.ts';
-import { checkMedia, removeStored, storeMedia, type StoredMedia } from '../files.ts';
+import { checkMedia, documentPictureName, removeStored, Staging, type StoredMedia } from '../files.ts';
 import { field, type Form } from '../form.ts';
 import { ownTicket, type TicketRow } from '../tickets.ts';
 import { isReportEmail } from '../validation.ts';
@@ -151,7 +151,7 @@ export function registerDamageRoutes(app: FastifyInstance, ctx: Context): void {
     method: 'POST',
     path: 'damage-incident',
     token: 'query',
-    handler: ({ form, user }) => {
+    handler: async ({ form, user }) => {
       const step = Number(field(form, 'step'));
       if (![1, 2, 3, 4].includes(step)) return refuse('The page of the report is missing.');
       const t = ownTicket(db, user.id, field(form, 'ticket_id'), field(form, 'ticket_no'));
@@ -162,10 +162,25 @@ export function registerDamageRoutes(app: FastifyInstance, ctx: Context): void {
       const unknownParts = form.files.filter((f) => !MEDIA_SECTIONS.some((s) => f.field === s || f.field === `${s}[]`));
       if (unknownParts.length) return refuse('The report holds a file part under an unknown name.');
       const kinds = checkMedia(uploads.map((u) => u.file));
+      const room = () => {
+        const max = ctx.options.maxMediaPerReport;
+        const held = (
+          db.prepare('SELECT COUNT(*) AS n FROM damage_media m JOIN damage_reports r ON r.id = m.report_id WHERE r.ticket_id = ?').get(t.id) as { n: number }
+        ).n;
+        if (held + uploads.length > max) {
+          const left = Math.max(0, max - held);
+          throw new Refusal(
+            `A damage report can hold at most ${max} photos and documents and this one has ${held}: ${left === 0 ? 'no more can be added' : `${left} more can be added`}.`,
+          );
+        }
+      };
+      if (uploads.length) room();
+      const staging = new Staging(ctx);
       const stored: StoredMedia[] = [];
       try {
-        uploads.forEach((u, i) => stored.push(storeMedia(ctx, u.file.data, kinds[i]!)));
+        for (const [i, u] of uploads.entries()) stored.push(await staging.media(u.file.path, u.file.filename, kinds[i]!));
         db.transaction(() => {
+          if (uploads.length) room();
           const now = new Date().toISOString();
           const existing = db.prepare('SELECT * FROM damage_reports WHERE ticket_id = ?').get(t.id) as ReportRow | undefined;
           let reportId: number;
@@ -190,9 +205,10 @@ export function registerDamageRoutes(app: FastifyInstance, ctx: Context): void {
           uploads.forEach((u, i) => insert.run(reportId, u.section, stored[i]!.meta_key, stored[i]!.file_name, now));
         })();
       } catch (e) {
-        removeStored(ctx, stored.map((s) => s.file_name));
+        staging.discard();
         throw e;
       }
+      staging.commit();
       return ok(step === 4 ? 'Damage incident report submitted successfully.' : 'Damage incident report saved.');
     },
   });
@@ -211,7 +227,7 @@ export function registerDamageRoutes(app: FastifyInstance, ctx: Context): void {
         : undefined;
       if (!media) return refuse('File not found.');
       db.prepare('DELETE FROM damage_media WHERE id = ?').run(media.id);
-      removeStored(ctx, [media.file_name]);
+      removeStored(ctx, [media.file_name, documentPictureName(media.file_name) ?? '']);
       return ok('File deleted successfully.');
     },
   });

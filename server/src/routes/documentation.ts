@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse, Refusal, route, type Context } from '../api.ts';
 import type { DB } from '../db.ts';
 import { displayTimestamp } from '../dates.ts';
-import { checkPhotos, photoNames, removeStored, storePhoto, type StoredPhoto } from '../files.ts';
+import { removeStored, Staging, type StoredPhoto } from '../files.ts';
 import { field, filesNamed, type Form, type UploadedFile } from '../form.ts';
 import { ownTicket, recomputeUtilityStatus } from '../tickets.ts';
 import { idFrom, jsonTextArray } from '../validation.ts';
@@ -51,18 +51,29 @@ function photosOf(form: Form): UploadedFile[] {
 }
 
 /**
- * Stores checked photos on disk, then runs `write` in one transaction; when the transaction fails the
- * files are removed again, so a failed request leaves nothing behind.
+ * Decodes and stages every photo (a picture that does not decode is refused by name, before anything is
+ * kept), runs `write` in one transaction, and moves the files into place only after it committed.
  */
 export async function savePhotos(ctx: Context, photos: UploadedFile[], write: (stored: StoredPhoto[]) => void): Promise<void> {
-  await checkPhotos(photos);
-  const stored: StoredPhoto[] = [];
+  const staging = new Staging(ctx);
   try {
-    for (const p of photos) stored.push(await storePhoto(ctx, p.data));
+    const stored: StoredPhoto[] = [];
+    for (const p of photos) stored.push(await staging.photo(p.path, p.filename));
     ctx.db.transaction(() => write(stored))();
   } catch (e) {
-    removeStored(ctx, stored.flatMap(photoNames));
+    staging.discard();
     throw e;
+  }
+  staging.commit();
+}
+
+/** Refuses photos that would take a step of a ticket over its limit. */
+function checkStepRoom(ctx: Context, ticketId: number, step: number, adding: number): void {
+  const max = ctx.options.maxPhotosPerStep;
+  const held = (ctx.db.prepare('SELECT COUNT(*) AS n FROM files WHERE ticket_id = ? AND step = ?').get(ticketId, step) as { n: number }).n;
+  if (held + adding > max) {
+    const room = Math.max(0, max - held);
+    throw new Refusal(`Step ${step} can hold at most ${max} photos and has ${held}: ${room === 0 ? 'no more can be added' : `${room} more can be added`}.`);
   }
 }
 
@@ -120,7 +131,9 @@ export function registerDocumentationRoutes(app: FastifyInstance, ctx: Context):
       const t = ownTicket(db, user.id, field(form, 'eticket_id'), field(form, 'ticket_id'));
       const photos = photosOf(form);
       const texts = descriptions(form, photos.length);
+      checkStepRoom(ctx, t.id, Number(step), photos.length);
       await savePhotos(ctx, photos, (stored) => {
+        checkStepRoom(ctx, t.id, Number(step), stored.length);
         stored.forEach((p, i) => insertFile(db, t.id, Number(step), p, texts[i]!));
       });
       return ok(photos.length === 1 ? 'Photo saved successfully.' : `${photos.length} photos saved successfully.`);
@@ -139,7 +152,9 @@ export function registerDocumentationRoutes(app: FastifyInstance, ctx: Context):
       const photos = photosOf(form);
       const texts = descriptions(form, photos.length);
       const tag = db.prepare('INSERT INTO file_utilities (file_id, utility_id) VALUES (?, ?)');
+      checkStepRoom(ctx, t.id, 2, photos.length);
       await savePhotos(ctx, photos, (stored) => {
+        checkStepRoom(ctx, t.id, 2, stored.length);
         stored.forEach((p, i) => {
           const fileId = insertFile(db, t.id, 2, p, texts[i]!);
           for (const u of utilities) tag.run(fileId, u);

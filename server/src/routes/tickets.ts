@@ -70,7 +70,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const statusFilter = query.status ?? '';
       const hideExpired = query.hide_expired ?? '0';
       const pageRaw = query.page ?? '1';
-      if (sortBy !== '' && !(sortBy in SORT_COLUMNS)) return refuse('Unknown sort column.');
+      if (sortBy !== '' && !Object.hasOwn(SORT_COLUMNS, sortBy)) return refuse('Unknown sort column.');
       if (!['', 'asc', 'desc'].includes(sortOrder)) return refuse('Unknown sort order.');
       if (!['', 'cleared', 'pending', 'expired', 'closed'].includes(statusFilter)) return refuse('Unknown status filter.');
       if (!['', '0', '1'].includes(hideExpired)) return refuse('Unknown hide_expired value.');
@@ -200,7 +200,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
     token: 'none',
     handler: ({ request, query }) => {
       if (!sameSecret(bearer(request), ctx.options.notifyKey)) return refuse('This request is not authorized.');
-      const user = userForToken(db, query.api_token ?? '');
+      const user = userForToken(db, query.api_token ?? '', ctx.options.sessionDays);
       if (!user) return refuse('Your session is not valid. Please log out and log in again.');
       const today = todayIso();
       const rows = db

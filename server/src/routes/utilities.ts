@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { bearer, ok, refuse, route, type Context } from '../api.ts';
-import { userForToken } from '../auth.ts';
+import { ok, refuse, route, type Context } from '../api.ts';
 import type { DB } from '../db.ts';
 import { displayTimestamp } from '../dates.ts';
 import { field } from '../form.ts';
-import { ownTicket, recomputeUtilityStatus, type TicketRow } from '../tickets.ts';
+import { ownTicket, ownTicketById, recomputeUtilityStatus } from '../tickets.ts';
 import { idFrom } from '../validation.ts';
 import type { FileRow } from './documentation.ts';
 
@@ -82,24 +81,20 @@ function ownUtility(db: DB, userId: number, raw: string | undefined): UtilityRow
 export function registerUtilityRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  const fetchUtilities = (rawId: string | undefined, presentedToken: string) => {
+  // The ticket must be the caller's: these replies name the utilities and the stored files.
+  const fetchUtilities = (rawId: string | undefined, userId: number) => {
     const id = idFrom(rawId);
-    const t = id ? (db.prepare('SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow | undefined) : undefined;
+    const t = id ? ownTicketById(db, userId, id) : undefined;
     if (!t) return refuse('Ticket not found.');
-    // The app sends no token here; when a client does send one, it has to be the owner's.
-    if (presentedToken) {
-      const user = userForToken(db, presentedToken);
-      if (!user || user.id !== t.user_id) return refuse('Ticket not found.');
-    }
     return ok('Utilities.', { data: utilitiesData(db, t.id) });
   };
 
-  app.get('/public/api/fetch-utilities/', async (request) => fetchUtilities(undefined, ''));
+  route(app, ctx, { method: 'GET', path: 'fetch-utilities/', token: 'query', handler: ({ user }) => fetchUtilities(undefined, user.id) });
   route(app, ctx, {
     method: 'GET',
     path: 'fetch-utilities/:id',
-    token: 'none',
-    handler: ({ request, query }) => fetchUtilities((request.params as { id?: string }).id, query.api_token || bearer(request)),
+    token: 'query',
+    handler: ({ request, user }) => fetchUtilities((request.params as { id?: string }).id, user.id),
   });
 
   route(app, ctx, {
