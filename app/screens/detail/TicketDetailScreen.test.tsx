@@ -101,7 +101,7 @@ describe('TicketDetailScreen frame', () => {
     act(() => mockDocs.props!.changeLoadingState(false));
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(rendered.net.pending().map((c) => c.path)).toEqual(['ticket_info']);
-    await rendered.net.calls[0].respond(infoReply());
+    await act(() => rendered.net.calls[0].respond(infoReply()));
     await settle();
     expect(screen.queryByTestId('loader')).toBeNull();
   });
@@ -173,7 +173,7 @@ describe('ticket information', () => {
   it('changes nothing when the reply comes after the screen closed', async () => {
     await open(TICKET, () => undefined);
     rendered.unmount();
-    await rendered.net.calls[0].respond({ status: 0, message: 'Too late' });
+    await act(() => rendered.net.calls[0].respond({ status: 0, message: 'Too late' }));
     expect(toasts()).toEqual([]);
   });
 });
@@ -259,7 +259,7 @@ describe('job name', () => {
     press('Save');
     press('Save');
     expect(rendered.net.to('update-jobname')).toHaveLength(1);
-    await rendered.net.last('update-jobname')!.fail();
+    await act(() => rendered.net.last('update-jobname')!.fail());
     await settle();
     expect(toasts()).toEqual([`error: ${FAILED_MESSAGE}`]);
     expect(screen.getByPlaceholderText('Enter job name here..').props.value).toBe('Night shift');
@@ -296,7 +296,7 @@ describe('linked tickets', () => {
 
   it('does not let a slow reply for a ticket left behind fill the one shown', async () => {
     await open(TICKET, replies({ ticket_info: undefined }));
-    await rendered.net.calls[0].respond(infoReply());
+    await act(() => rendered.net.calls[0].respond(infoReply()));
     press('View Tickets');
     await settle();
     press('Main St lateral');
@@ -307,8 +307,8 @@ describe('linked tickets', () => {
     await settle();
     const shown = rendered.net.last('ticket_info')!;
     expect(shown.fields.ticket_no).toBe('W250100999');
-    await shown.respond(infoReply({ ...INFO, contact_name: 'Right Ticket' }));
-    await left.respond(infoReply({ ...INFO, contact_name: 'Wrong Ticket' }));
+    await act(() => shown.respond(infoReply({ ...INFO, contact_name: 'Right Ticket' })));
+    await act(() => left.respond(infoReply({ ...INFO, contact_name: 'Wrong Ticket' })));
     await settle();
     expect(valueOf('FIELD USER:')).toBe('Right Ticket');
   });
