@@ -1,4 +1,5 @@
 import type { ImageRole } from '@/common/images';
+import { colors } from '@/ui/theme';
 
 /** The report's 33 values, in the order the server expects them. */
 export const DAMAGE_FIELDS = [
@@ -79,10 +80,10 @@ export const FORM_TITLE = 'Damage Incident Form';
 export const REFUSED_TEXT = 'Request failed to send.';
 export const INVALID_EMAIL_TEXT = 'Invalid email.';
 
-export const AMBER = '#FFBC42';
-export const GREEN = '#25CB46';
-export const UNTOUCHED_BAR = '#C4C4C4';
-export const UNTOUCHED_LABEL = '#000';
+export const AMBER = colors.amber;
+export const GREEN = colors.tabVisited;
+export const UNTOUCHED_BAR = colors.border;
+export const UNTOUCHED_LABEL = colors.black;
 
 /** Kind pictures of saved media, by exact `meta_key`. */
 export const MEDIA_ICONS: Record<string, ImageRole> = {

@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FAILED_MESSAGE, request, send } from '@/common/api';
+import { config } from '@/common/config';
+import { useLatest, useMounted } from '@/common/hooks';
+import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import { photoPicker } from '@/platform/photoPicker';
+import type { PickedFile } from '@/platform/photoPicker.types';
+import { useUploadProgress } from '@/ui/useUploadProgress';
+import { damageBody } from './body';
+import { REFUSED_TEXT, type DamageField, type MediaSection } from './model';
+import { readDamageReport } from './record';
+import { damageReducer, emailAlerts, initialDamageState, pendingList, type DamageAction, type DamageState } from './state';
+import type { DamageIncidentFormProps } from './types';
+
+/** The reducer's state, readable at once after a change: a handler sees what the previous one just did. */
+function useLiveReducer(initial: () => DamageState) {
+  const [state, setState] = useState<DamageState>(initial);
+  const live = useRef<DamageState>(state);
+  const apply = useCallback((action: DamageAction) => {
+    const next = damageReducer(live.current, action);
+    if (next === live.current) return;
+    live.current = next;
+    setState(next);
+  }, []);
+  const read = useCallback(() => live.current, []);
+  return [state, apply, read] as const;
+}
+
+/** The damage form's state and its operations: the page moves, the saves, the picks and the deletions. */
+export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: () => void) {
+  const mounted = useMounted();
+  const latest = useLatest(props);
+  const scroll = useLatest(scrollToTop);
+  const [state, apply, read] = useLiveReducer(() => initialDamageState(props.ticket.ticket, new Date()));
+  const upload = useUploadProgress();
+  const { begin, end } = upload;
+
+  const ops = useMemo(() => {
+    const edit = (field: DamageField, text: string) => apply({ type: 'edited', field, text });
+
+    /** `uploadDamageIncidentAPI`: sends every value and pending file as the shown page's save. */
+    const uploadDamageIncidentAPI = async (target: number) => {
+      const p = latest.current;
+      const s = read();
+      const submit = s.flag === 3;
+      const media = pendingList(s.pending);
+      const form = damageBody(s.flag + 1, p.ticket, s.values, s.pending);
+      const close = () => {
+        apply({ type: 'submitted' });
+        latest.current.onClose();
+      };
+      p.changeLoadingState(true);
+      // Files can take long on a site's connection: their progress shows over the form, with a "Cancel".
+      // A "Submit" without files closes the window at once; with files, once they are up.
+      const controls = media.length ? begin() : {};
+      if (submit && !media.length) close();
+
+      const outcome = await request('damage-incident', { form, ...controls });
+      if (!mounted.current) return;
+      if (media.length) end();
+      const after = latest.current;
+      if (outcome.kind === 'aborted') {
+        // Stopped by the user: everything stays for another try.
+        after.changeLoadingState(false);
+        return;
+      }
+      if (submit && media.length) close();
+      if (outcome.kind === 'failure') {
+        apply({ type: 'loader', on: false });
+        after.changeLoadingState(false);
+        _showErrorMessage(FAILED_MESSAGE);
+        return;
+      }
+      if (outcome.kind === 'success') {
+        apply({ type: 'accepted', ticketNo: s.ticketNo, sentAt: s.edits, media });
+        if (media.length) void photoPicker.deleteTemporaryFiles(media);
+        if (target === 0 && typeof outcome.reply.message === 'string' && outcome.reply.message) _showSuccessMessage(outcome.reply.message);
+      } else {
+        _showErrorMessage(REFUSED_TEXT);
+      }
+      after.reloadDocumentation();
+    };
+
+    /** `nextStep`: checks the shown page's e-mails, saves when asked, and moves without waiting. */
+    const nextStep = (target: number, save = false) => {
+      const alerts = emailAlerts(read());
+      if (alerts.length) {
+        for (const text of alerts) _showErrorMessage(text, true);
+        return;
+      }
+      if (save) {
+        apply({ type: 'visited', step: read().flag + 1 });
+        void uploadDamageIncidentAPI(target);
+      }
+      scroll.current();
+      apply({ type: 'moved', flag: target });
+    };
+
+    /** "Back" on the last page: no check and no scrolling. */
+    const backFromLast = () => apply({ type: 'moved', flag: 2 });
+
+    const submit = () => uploadDamageIncidentAPI(0);
+
+    /** `selectPhotosMarking`: the library (several items of any kind) or the camera. */
+    const selectPhotosMarking = async (section: MediaSection, fromLibrary = false) => {
+      const forTicket = read().ticketNo;
+      let files: PickedFile[];
+      if (fromLibrary) files = await photoPicker.pickFromLibrary({ multiple: true, media: 'all' });
+      else {
+        const photo = await photoPicker.takePhoto();
+        files = photo ? [photo] : [];
+      }
+      if (!mounted.current || !files[0]?.uri) return;
+      // A pick that ends after the ticket changed belongs to no form any more.
+      if (read().ticketNo !== forTicket) {
+        void photoPicker.deleteTemporaryFiles(files);
+        return;
+      }
+      apply({ type: 'picked', section, files });
+    };
+
+    /** `_deleteDamageIncidentMedia`: at once, under the form's busy indicator, with no message. */
+    const _deleteDamageIncidentMedia = async (id: string | number) => {
+      apply({ type: 'loader', on: true });
+      const result = await send('damage-media-delete', {
+        form: [
+          ['ticket_id', latest.current.ticket.digid ?? ''],
+          ['media_id', id],
+          ['api_token', config.currentToken],
+        ],
+      });
+      if (!mounted.current) return;
+      if (result.ok) latest.current.reloadDocumentation();
+      else console.warn('damage medium deletion failed', result.error);
+      apply({ type: 'loader', on: false });
+    };
+
+    /** A new ticket: nothing of the old one may stay, nor be sent for the new one. */
+    const ticketChanged = (ticketNo: string) => {
+      const before = read();
+      if (before.ticketNo === ticketNo) return;
+      void photoPicker.deleteTemporaryFiles(pendingList(before.pending));
+      apply({ type: 'ticketChanged', ticketNo, today: new Date() });
+    };
+
+    const reloaded = () => {
+      const record = latest.current.record;
+      if (record && typeof record === 'object') apply({ type: 'loaded', report: readDamageReport(record) });
+    };
+
+    return { edit, nextStep, backFromLast, submit, selectPhotosMarking, _deleteDamageIncidentMedia, ticketChanged, reloaded };
+  }, [apply, read, latest, scroll, mounted, begin, end]);
+
+  // The ticket's clearing runs before the refill of the same render (effects run in order).
+  const ticketNo = props.ticket.ticket;
+  useEffect(() => ops.ticketChanged(ticketNo), [ops, ticketNo]);
+  // Every documentation reply refills the form, even when the record looks the same.
+  useEffect(() => ops.reloaded(), [ops, props.recordVersion]);
+
+  const { record } = props;
+  const report = useMemo(() => (record && typeof record === 'object' ? readDamageReport(record) : null), [record]);
+
+  return { state, report, upload, ...ops };
+}
