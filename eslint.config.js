@@ -13,6 +13,18 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Send requests through @/common/api.' }],
     },
   },
+  {
+    // Colours come from the theme; enabled for the folders that have moved onto it.
+    files: ['app/ui/**/*.{ts,tsx}'],
+    ignores: ['app/ui/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of @/ui/theme.' },
+        { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', message: 'Use a colour of @/ui/theme.' },
+      ],
+    },
+  },
   { files: ['app/common/AppText.tsx'], rules: { 'no-restricted-imports': 'off' } },
   { files: ['app/common/api/transport.ts'], rules: { 'no-restricted-globals': 'off' } },
 ]);

@@ -1,5 +1,7 @@
 import { config } from '../config';
-import { installRecordingTransport } from './recordingTransport';
+import { installRecordingTransport } from '@/testing/recordingTransport';
+import { reportOutcome } from '@/ui/reportOutcome';
+import { spyOnMessages, toasts } from '@/testing/messages';
 import { buildRequest, judge, request, send, _getcompanies } from './send';
 
 const base = config.BASE_URL;
@@ -64,12 +66,19 @@ describe('send and judge', () => {
     expect((await request('update-jobname', { form: [] })).kind).toBe('success');
   });
 
-  it('sends repeated fields in order as multipart', async () => {
+  it('builds the multipart body part by part, file parts with name, type and size', async () => {
     net = installRecordingTransport(base, () => ({ status: 1 }));
-    await request('save-documentation', { form: [['step', 1], ['image[]', { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' }], ['image[]', { uri: 'file:///b.jpg', name: 'b.jpg', type: 'image/jpeg' }]] });
+    const photo = (name: string, size: number) => ({ uri: `file:///cache/${name}`, name, type: 'image/jpeg', size });
+    await request('save-documentation', { form: [['step', 1], ['image[]', photo('a.jpg', 1200)], ['image[]', photo('b.jpg', 800)], ['image_desc', '["north","south"]']] });
     const call = net.calls[0];
     expect(call.method).toBe('POST');
-    expect(call.form.map(([k]) => k)).toEqual(['step', 'image[]', 'image[]']);
+    expect(call.parts).toEqual([
+      { name: 'step', value: '1' },
+      { name: 'image[]', fileName: 'a.jpg', type: 'image/jpeg', size: 1200 },
+      { name: 'image[]', fileName: 'b.jpg', type: 'image/jpeg', size: 800 },
+      { name: 'image_desc', value: '["north","south"]' },
+    ]);
+    expect(call.bodySize).toBe(1 + 1200 + 800 + 17);
     expect(call.headers['Content-Type']).toBeUndefined();
   });
 
@@ -107,5 +116,57 @@ describe('a reply that is JSON but not an object', () => {
     _getcompanies(`${base}all-companies`, callback);
     await new Promise((r) => setTimeout(r, 0));
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('uploads', () => {
+  let net: ReturnType<typeof installRecordingTransport>;
+  beforeEach(() => spyOnMessages());
+  afterEach(() => net.restore());
+
+  const form = [['step', 1], ['image[]', { uri: 'file:///cache/a.jpg', name: 'a.jpg', type: 'image/jpeg', size: 4000 }]] as const;
+
+  it('reports progress in order up to the body size, then the reply', async () => {
+    net = installRecordingTransport(base);
+    const onProgress = jest.fn();
+    const pending = request('save-documentation', { form, onProgress });
+    const call = net.calls[0];
+    expect(call.reportsProgress).toBe(true);
+    await call.playUpload(4);
+    await call.respond({ status: 1, message: 'Saved' });
+    expect(onProgress.mock.calls).toEqual([[1000, 4001], [2001, 4001], [3001, 4001], [4001, 4001]]);
+    await expect(pending).resolves.toMatchObject({ kind: 'success' });
+  });
+
+  it('ends an upload aborted halfway as aborted: no toast, and a late reply is dropped', async () => {
+    net = installRecordingTransport(base);
+    const controller = new AbortController();
+    const busyOff = jest.fn();
+    const pending = request('save-documentation', { form, signal: controller.signal, onProgress: () => undefined });
+    await net.calls[0].progress(2000);
+    controller.abort();
+    await net.calls[0].respond({ status: 1, message: 'Saved' });
+    const outcome = await pending;
+    expect(outcome).toEqual({ kind: 'aborted' });
+    expect(net.calls[0].aborted).toBe(true);
+    reportOutcome(outcome, { busyOff, success: 'Saved' });
+    expect(busyOff).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('sends nothing when the signal has already fired', async () => {
+    net = installRecordingTransport(base);
+    const controller = new AbortController();
+    controller.abort();
+    await expect(send('save-documentation', { form, signal: controller.signal })).resolves.toEqual({ ok: false, error: 'aborted' });
+    expect(net.calls).toHaveLength(0);
+  });
+
+  it('sends nothing and fails the whole request when a file part cannot be built', async () => {
+    net = installRecordingTransport(base, () => ({ status: 1 }));
+    const result = await send('save-documentation', { form: [['step', 1], ['image[]', { uri: '', name: 'a.jpg', type: 'image/jpeg' }]] });
+    expect(result).toEqual({ ok: false, error: 'file-part' });
+    expect(judge(result, 'status')).toEqual({ kind: 'failure' });
+    expect(net.calls).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@ import { appendFile } from '@/platform/formData';
 import { config } from '../config';
 import { settings } from '../settings';
 import { endpoints, type EndpointName, type HeaderSet, type ReplyFlag } from './endpoints';
-import { transport } from './transport';
+import { transport, type ProgressListener } from './transport';
 import type { FormEntry, Outcome, QueryEntry, SendResult, ServerReply, UploadPart } from './types';
 
 export const FAILED_MESSAGE = 'Something went wrong, Try again later.';
@@ -17,7 +17,14 @@ export type SendOptions = {
   segment?: string | number;
   /** Overrides `config.currentToken` (the account screen reads its first token from the login record). */
   token?: string;
+  /** Bytes of the body sent so far and its size, while a form goes up. */
+  onProgress?: ProgressListener;
+  /** Aborting it ends the request with the `aborted` outcome (never the failure message). */
+  signal?: AbortSignal;
 };
+
+/** How a built request is sent: progress and abort. */
+export type SendControls = Pick<SendOptions, 'onProgress' | 'signal'>;
 
 export type BuiltRequest = {
   url: string;
@@ -72,11 +79,20 @@ function isUpload(value: unknown): value is UploadPart {
   return typeof value === 'object' && value !== null && 'uri' in value;
 }
 
+/** A file part that could not be built: the request is not sent. */
+export class FilePartError extends Error {
+  constructor(readonly field: string) {
+    super(`File part ${field} cannot be built`);
+  }
+}
+
+/** The multipart body; throws FilePartError rather than leave a file part out. */
 export function toFormData(entries: readonly FormEntry[]): FormData {
   const form = new FormData();
   for (const [field, value] of entries) {
-    if (isUpload(value)) appendFile(form, field, value);
-    else form.append(field, String(value));
+    if (isUpload(value)) {
+      if (!appendFile(form, field, value)) throw new FilePartError(field);
+    } else form.append(field, String(value));
   }
   return form;
 }
@@ -92,28 +108,34 @@ function parseReply<R extends ServerReply>(text: string): SendResult<R> {
 }
 
 /** Sends a built request; never throws. HTTP status codes are not looked at: the body decides. */
-export async function sendBuilt<R extends ServerReply = ServerReply>(request: BuiltRequest): Promise<SendResult<R>> {
+export async function sendBuilt<R extends ServerReply = ServerReply>(request: BuiltRequest, controls: SendControls = {}): Promise<SendResult<R>> {
+  const { signal, onProgress } = controls;
+  const entries = request.form ?? [];
+  let body: FormData | undefined;
+  try {
+    body = request.form ? toFormData(entries) : undefined;
+  } catch {
+    return { ok: false, error: 'file-part' };
+  }
+  if (signal?.aborted) return { ok: false, error: 'aborted' };
   let text: string;
   try {
-    const entries = request.form ?? [];
-    text = await transport()(
-      request.url,
-      { method: request.method, headers: request.headers, body: request.form ? toFormData(entries) : undefined },
-      entries,
-    );
+    text = await transport()(request.url, { method: request.method, headers: request.headers, body, onProgress, signal }, entries);
   } catch {
-    return { ok: false, error: 'network' };
+    return { ok: false, error: signal?.aborted ? 'aborted' : 'network' };
   }
+  // A reply that raced the abort is dropped: the user has already been told the upload stopped.
+  if (signal?.aborted) return { ok: false, error: 'aborted' };
   return parseReply<R>(text);
 }
 
 export function send<R extends ServerReply = ServerReply>(name: EndpointName, options?: SendOptions): Promise<SendResult<R>> {
-  return sendBuilt<R>(buildRequest(name, options));
+  return sendBuilt<R>(buildRequest(name, options), { onProgress: options?.onProgress, signal: options?.signal });
 }
 
 /** Judges a reply by its endpoint's flag. */
 export function judge<R extends ServerReply>(result: SendResult<R>, flag: ReplyFlag): Outcome<R> {
-  if (!result.ok) return { kind: 'failure' };
+  if (!result.ok) return result.error === 'aborted' ? { kind: 'aborted' } : { kind: 'failure' };
   const reply = result.reply;
   const value = flag === 'none' ? 1 : reply[flag];
   if (value === 1) return { kind: 'success', reply };
@@ -121,7 +143,7 @@ export function judge<R extends ServerReply>(result: SendResult<R>, flag: ReplyF
   return { kind: 'unexpected', reply };
 }
 
-/** Sends and judges in one step. */
+/** Sends and judges in one step. Only a request given a `signal` can end as `aborted`. */
 export async function request<R extends ServerReply = ServerReply>(name: EndpointName, options?: SendOptions): Promise<Outcome<R>> {
   return judge(await send<R>(name, options), endpoints[name].flag);
 }

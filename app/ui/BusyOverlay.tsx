@@ -1,0 +1,32 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colors } from './theme';
+import { UploadProgressBar } from './UploadProgressBar';
+import type { UploadProgress } from './useUploadProgress';
+
+export type BusyOverlayProps = {
+  /** While an upload runs: its progress, drawn under the spinner. */
+  progress?: UploadProgress | null;
+  /** Aborts the upload ("Cancel" under the bar). */
+  onCancel?: () => void;
+};
+
+/** The busy overlay: drawn last, it covers its parent so nothing beneath can be pressed. */
+export function BusyOverlay({ progress, onCancel }: BusyOverlayProps) {
+  return (
+    <View style={styles.overlay} testID="loader" aria-busy>
+      <ActivityIndicator size="large" color={colors.white} />
+      {progress ? <UploadProgressBar loaded={progress.loaded} total={progress.total} onCancel={onCancel} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});

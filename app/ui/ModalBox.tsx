@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { toastConfig } from '@/common/messages';
+import { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
+import { colors, radius } from './theme';
+
+export type ModalBoxProps = {
+  visible: boolean;
+  children: ReactNode;
+  /** The box's look on top of the defaults (white, rounded, shadowed, 90% wide). */
+  boxStyle?: StyleProp<ViewStyle>;
+  /** 'alertdialog' for a box that only tells something. */
+  role?: 'dialog' | 'alertdialog';
+  /** The box's accessible name (its title). */
+  label?: string;
+  testID?: string;
+  /** Draws the busy overlay over the box only (e.g. while its choice is sent). */
+  busy?: boolean | BusyOverlayProps;
+  /** Its own toast host, so messages show above the box; on by default. */
+  toasts?: boolean;
+};
+
+/**
+ * A box over a dimmed backdrop. The system back action leaves it open: only its own buttons close it.
+ * It holds its own toast host, since the app's host is hidden beneath an open modal.
+ */
+export function ModalBox({ visible, children, boxStyle, role = 'dialog', label, testID, busy, toasts = true }: ModalBoxProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={[styles.box, boxStyle]} testID={testID} role={role} aria-label={label}>
+          {children}
+          {busy ? <BusyOverlay {...(typeof busy === 'object' ? busy : {})} /> : null}
+        </View>
+      </View>
+      {toasts ? <Toast config={toastConfig} /> : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: {
+    width: '90%',
+    backgroundColor: colors.white,
+    borderRadius: radius.box,
+    overflow: 'hidden',
+    elevation: 10,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+  },
+});

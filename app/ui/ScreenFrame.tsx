@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { HeaderBar } from '@/common/HeaderBar';
+import { KeyboardScroll } from '@/platform/KeyboardScroll';
+import { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
+import { colors, contentMaxWidth, space } from './theme';
+
+export type ScreenFrameProps = {
+  /** The screen's navigation handle: the header bar opens the drawer and the account page with it. */
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactNode;
+  /** Draws the busy overlay over the whole screen; pass `{ progress, onCancel }` during an upload. */
+  busy?: boolean | BusyOverlayProps;
+  /**
+   * 'keyboard' (default): a scroll view that keeps the focused input above the keyboard, content
+   * centred at most `contentMaxWidth` wide. 'none': the children fill the frame (a list that scrolls itself).
+   */
+  scroll?: 'keyboard' | 'none';
+  /** Padding and such of the scrolled content. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Lets the content use the full width (no centred column). */
+  fullWidth?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Drawn after everything, over the busy overlay (boxes, pickers). */
+  overlay?: ReactNode;
+};
+
+/** A signed-in screen: the header bar, its content, and the busy overlay over both. */
+export function ScreenFrame({ navigation, children, busy, scroll = 'keyboard', contentStyle, fullWidth, style, testID, overlay }: ScreenFrameProps) {
+  return (
+    <View style={[styles.screen, style]} testID={testID}>
+      <HeaderBar navigation={navigation} />
+      {scroll === 'keyboard' ? (
+        <KeyboardScroll style={styles.scroll} contentContainerStyle={[styles.content, contentStyle]}>
+          {fullWidth ? children : <View style={styles.page}>{children}</View>}
+        </KeyboardScroll>
+      ) : (
+        <View style={styles.scroll}>{children}</View>
+      )}
+      {busy ? <BusyOverlay {...(typeof busy === 'object' ? busy : {})} /> : null}
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, padding: space.lg, paddingBottom: space.xxl },
+  page: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+});

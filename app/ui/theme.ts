@@ -1,0 +1,56 @@
+/**
+ * The app's colours, spacing and type sizes. Raw colour literals live here only (a lint rule keeps them
+ * out of the screens): name a new role here rather than repeating a value.
+ */
+export const colors = {
+  /** The app's amber: active tab, buttons, highlights, sign-in background. */
+  amber: '#FFBC42',
+  /** The support pages' tiles and buttons, a shade of their own. */
+  supportAmber: '#FDBE25',
+  /** Near-black text and dark buttons. */
+  ink: '#1E1E1E',
+  text: '#333333',
+  textMuted: '#555555',
+  label: '#444444',
+  placeholder: '#8A8A8A',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Screen background of the signed-in pages. */
+  page: '#F4F4F4',
+  /** The header bar's grey. */
+  headerGrey: '#E6E6E6',
+  border: '#CFCFCF',
+  divider: '#EEEEEE',
+  readOnly: '#EFEFEF',
+  /** Buttons and marks for stop, delete and decline. */
+  red: '#D83B3B',
+  decline: '#D75631',
+  danger: '#C62828',
+  success: '#2E7D32',
+  /** Step and status greens and the step-5 red. */
+  stepDone: '#4CAF50',
+  tabVisited: '#25CB46',
+  stepDamage: '#E05439',
+  link: '#1A73E8',
+  /** Dimmed backdrop behind boxes and the busy overlay. */
+  backdrop: 'rgba(0,0,0,0.6)',
+  shadow: '#000000',
+  /** Faint white over a dark or amber surface (outline buttons, toast button). */
+  veil: 'rgba(255,255,255,0.35)',
+  veilSoft: 'rgba(255,255,255,0.2)',
+  /** The strip under a thumbnail's timestamp. */
+  strip: 'rgba(0,0,0,0.55)',
+} as const;
+
+/** Spacing steps in points. */
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Type sizes in points. */
+export const fontSize = { small: 13, body: 15, field: 16, button: 17, title: 18, heading: 24 } as const;
+
+export const radius = { sm: 4, md: 6, lg: 8, box: 10 } as const;
+
+/** Widest the content grows on a desktop window. */
+export const contentMaxWidth = 560;
+
+export const theme = { colors, space, fontSize, radius, contentMaxWidth } as const;
