@@ -1,10 +1,20 @@
+import { useRef } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { isSamePage, type WebPageProps } from './WebPage.types';
+import { decideLoad, holdPage, type PageHold } from './webNavigation';
+import type { WebPageProps } from './WebPage.types';
 
 export type { WebPageProps } from './WebPage.types';
 
+const openInBrowser = (address: string) => void Linking.openURL(address).catch(() => undefined);
+
 export function WebPage({ uri, style, injectedJavaScript, scalesPageToFit = true, testID }: WebPageProps) {
+  // Read and changed inside the load decisions, which must answer at once: a ref, not state.
+  const hold = useRef<{ uri: string; hold: PageHold }>({ uri, hold: holdPage(uri) });
+  const current = () => {
+    if (hold.current.uri !== uri) hold.current = { uri, hold: holdPage(uri) };
+    return hold.current;
+  };
   return (
     <WebView
       testID={testID}
@@ -13,6 +23,8 @@ export function WebPage({ uri, style, injectedJavaScript, scalesPageToFit = true
       originWhitelist={['http://*', 'https://*']}
       javaScriptEnabled
       scalesPageToFit={scalesPageToFit}
+      // Android: the pages sit inside scroll views and would not scroll themselves otherwise.
+      nestedScrollEnabled
       startInLoadingState
       renderLoading={() => (
         <View style={styles.loading}>
@@ -22,10 +34,18 @@ export function WebPage({ uri, style, injectedJavaScript, scalesPageToFit = true
       // The script must end with a value, or iOS reports an error.
       injectedJavaScript={injectedJavaScript ? `${injectedJavaScript}\ntrue;` : undefined}
       onShouldStartLoadWithRequest={(request) => {
-        if (isSamePage(uri, request.url)) return true;
-        void Linking.openURL(request.url).catch(() => undefined);
-        return false;
+        const held = current();
+        const decision = decideLoad(held.hold, request);
+        held.hold = decision.hold;
+        if (!decision.load) openInBrowser(decision.openOutside);
+        return decision.load;
       }}
+      onLoadEnd={() => {
+        const held = current();
+        held.hold = { ...held.hold, loaded: true };
+      }}
+      // Links that ask for a new window would otherwise open nowhere on Android.
+      onOpenWindow={(event) => openInBrowser(event.nativeEvent.targetUrl)}
     />
   );
 }
