@@ -60,6 +60,7 @@ describe('support pages', () => {
     show('faq');
     const shouldLoad = screen.getByTestId('faq-page').props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
     expect(shouldLoad({ url: settings.faqUrl })).toBe(true);
+    screen.getByTestId('faq-page').props.onLoadEnd(); // links are followed from the loaded page
     expect(shouldLoad({ url: 'https://elsewhere.example/page' })).toBe(false);
     expect(Linking.openURL).toHaveBeenCalledWith('https://elsewhere.example/page');
   });
