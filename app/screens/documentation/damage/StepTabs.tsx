@@ -12,7 +12,7 @@ export function StepTabs({ flag, visitedSteps, onTab }: { flag: number; visitedS
         const n = i + 1;
         return (
           <Pressable key={label} role="tab" aria-selected={flag === i} onPress={() => onTab(n)} style={styles.tab} testID={`damage-tab-${n}`}>
-            <View style={[styles.bar, { backgroundColor: getStepColor(n, UNTOUCHED_BAR, flag, visitedSteps) }]} />
+            <View testID={`damage-tab-bar-${n}`} style={[styles.bar, { backgroundColor: getStepColor(n, UNTOUCHED_BAR, flag, visitedSteps) }]} />
             <AppText style={[styles.label, { color: getStepColor(n, UNTOUCHED_LABEL, flag, visitedSteps) }]}>{label}</AppText>
           </Pressable>
         );

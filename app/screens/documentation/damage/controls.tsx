@@ -91,7 +91,7 @@ export function RadioRow({
   const active = getRadioActiveKey(options, page.values[field]);
   return (
     <LabelledField label={label}>
-      <View role="radiogroup" aria-label={label} style={[styles.radios, column && styles.radiosColumn]}>
+      <View role="radiogroup" aria-label={label} testID={`radio-${field}`} style={[styles.radios, column && styles.radiosColumn]}>
         {options.map((option, i) => (
           <Pressable
             key={option.value}
