@@ -1,6 +1,8 @@
-import { memo, useState } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { Image, Platform, type ImageSourcePropType } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { settings } from '@/common/settings';
+import { followStep, followsNatively, mapProvider, startFollowing, type FollowEvent } from './mapFollow';
 import { MARKER_SIZE, type MapMarker, type TicketMapProps } from './TicketMap.types';
 
 export type { MapMarker, MapRegion, TicketMapProps } from './TicketMap.types';
@@ -27,17 +29,32 @@ const StatusMarker = memo(function StatusMarker({ marker, onPress }: { marker: M
   );
 });
 
-/** The phones' map: the Google provider on both systems, with the user's own position. */
+/** The phones' map with the user's own position, followed until the user moves the map by hand. */
 export function TicketMap({ initialRegion, markers, onMarkerPress, minZoom, style, testID }: TicketMapProps) {
+  const provider = mapProvider(Platform.OS, settings.mapsApiKey);
+  const map = useRef<MapView>(null);
+  const follow = useRef(startFollowing());
+  const step = (event: FollowEvent) => {
+    const next = followStep(follow.current, event);
+    follow.current = next.state;
+    if (next.moveTo) map.current?.animateCamera({ center: next.moveTo }, { duration: 400 });
+  };
+  const native = followsNatively(provider);
   return (
     <MapView
+      ref={map}
       testID={testID}
-      provider={PROVIDER_GOOGLE}
+      provider={provider === 'google' ? PROVIDER_GOOGLE : undefined}
       style={style}
       initialRegion={initialRegion}
       minZoomLevel={minZoom}
       showsUserLocation
-      followsUserLocation
+      // Only Apple's map honours this; Google's is moved from the position updates it reports.
+      followsUserLocation={native}
+      onUserLocationChange={native ? undefined : (event) => step({ kind: 'position', coordinate: event.nativeEvent.coordinate })}
+      onRegionChangeStart={(_region, details) => {
+        if (details?.isGesture) step({ kind: 'gesture' });
+      }}
       toolbarEnabled={false}
     >
       {markers.map((marker) => (
