@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { AppText } from '@/common/AppText';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '@/common/config';
@@ -47,7 +48,7 @@ describe('DamageIncidentForm', () => {
         changeLoadingState={changeLoadingState}
         showPreviewImageList={showPreviewImageList}
         previewShown={false}
-        renderPreview={() => <Text>preview</Text>}
+        renderPreview={() => <AppText>preview</AppText>}
       />
     );
   }
