@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { FAILED_MESSAGE } from '@/common/api';
 import { config } from '@/common/config';
 import { prefetchImages } from '@/platform/imageCache';
@@ -311,9 +312,15 @@ describe('UtilitiesPanel', () => {
       fireEvent.press(dialog.getByText('Save'));
       await settle();
       expect(net.last('update-utility-notes')!.form).toEqual([['utility_id', 12], ['utility_notes', '']]);
+      // The dialog's own toast host goes with it: the message must wait until the dialog has gone.
+      let dialogAtToast: boolean | undefined;
+      jest.mocked(Toast.show).mockImplementation(() => {
+        dialogAtToast = screen.queryByTestId('notes-dialog') !== null;
+      });
       await act(() => net.last()!.respond({ success: 1, message: 'Utility notes saved successfully.' }));
       await settle();
       expect(toasts()).toEqual(['success: Utility notes saved successfully.']);
+      expect(dialogAtToast).toBe(false);
       expect(props.refreshUtilities).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId('notes-dialog')).toBeNull();
       expect(props.changeLoadingState).toHaveBeenLastCalledWith(false);

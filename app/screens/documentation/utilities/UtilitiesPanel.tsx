@@ -172,6 +172,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
         onChange={(text) => dispatch({ type: 'notesTyped', text })}
         onSave={() => requests.saveUtilityNotes(state.editNoteUtilityId, state.notesText)}
         onCancel={() => dispatch({ type: 'notesCancelled' })}
+        onShown={requests.notesShown}
       />
       <AddUtilityDialog
         visible={state.addUtilityModalVisible}
@@ -180,6 +181,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
         onChange={(text) => dispatch({ type: 'addTyped', text })}
         onSave={() => requests.saveManualUtility(eTicketId, state.manual_utility)}
         onCancel={() => dispatch({ type: 'addCancelled' })}
+        onShown={requests.addShown}
       />
       <ContactDialog visible={state.phoneModalVisible} phone={state.response_phone} onCall={onPressCall} onCancel={() => dispatch({ type: 'phoneClosed' })} />
     </View>

@@ -19,6 +19,15 @@ function useKeyboardHeight(): number {
   return height;
 }
 
+/** Tells when the dialog's content (and with it the dialog's toast host) is drawn and when it has gone; `report` must be stable. */
+function ShownSignal({ report }: { report?: (shown: boolean) => void }) {
+  useEffect(() => {
+    report?.(true);
+    return () => report?.(false);
+  }, [report]);
+  return null;
+}
+
 function DialogFrame({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <>
@@ -47,12 +56,14 @@ type NotesProps = {
   onChange: (text: string) => void;
   onSave: () => unknown;
   onCancel: () => void;
+  onShown?: (shown: boolean) => void;
 };
 
-export function NotesDialog({ visible, code, text, busy, onChange, onSave, onCancel }: NotesProps) {
+export function NotesDialog({ visible, code, text, busy, onChange, onSave, onCancel, onShown }: NotesProps) {
   const keyboard = useKeyboardHeight();
   return (
     <ModalBox visible={visible} label="Add Utility Notes" testID="notes-dialog" busy={busy} boxStyle={[styles.box, { marginBottom: keyboard }]}>
+      <ShownSignal report={onShown} />
       <DialogFrame title="Add Utility Notes">
         <AppText style={styles.line}>
           Add Notes For Utility <AppText style={styles.bold}>&quot;{code}&quot;</AppText>
@@ -74,12 +85,21 @@ export function NotesDialog({ visible, code, text, busy, onChange, onSave, onCan
   );
 }
 
-type AddProps = { visible: boolean; name: string; busy: boolean; onChange: (text: string) => void; onSave: () => unknown; onCancel: () => void };
+type AddProps = {
+  visible: boolean;
+  name: string;
+  busy: boolean;
+  onChange: (text: string) => void;
+  onSave: () => unknown;
+  onCancel: () => void;
+  onShown?: (shown: boolean) => void;
+};
 
-export function AddUtilityDialog({ visible, name, busy, onChange, onSave, onCancel }: AddProps) {
+export function AddUtilityDialog({ visible, name, busy, onChange, onSave, onCancel, onShown }: AddProps) {
   const keyboard = useKeyboardHeight();
   return (
     <ModalBox visible={visible} label="Add New Utility" testID="add-utility-dialog" busy={busy} boxStyle={[styles.box, { marginBottom: keyboard }]}>
+      <ShownSignal report={onShown} />
       <DialogFrame title="Add New Utility">
         <AppTextInput
           style={[styles.area, styles.nameArea]}

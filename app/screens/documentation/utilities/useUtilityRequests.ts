@@ -1,4 +1,4 @@
-import { useCallback, useState, type Dispatch, type RefObject } from 'react';
+import { useCallback, useRef, useState, type Dispatch, type RefObject } from 'react';
 import { FAILED_MESSAGE, request, type Outcome } from '@/common/api';
 import { useLatest } from '@/common/hooks';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
@@ -12,6 +12,7 @@ export const SUCCESS_DELAY_MS = 300;
 export const BLANK_NAME_MESSAGE = 'Utility name cannot be blank.';
 
 type Host = Pick<UtilitiesPanelProps, 'refreshUtilities' | 'changeLoadingState'>;
+type DialogKind = 'notes' | 'add';
 
 function messageOf(outcome: Outcome): string | undefined {
   return outcome.kind === 'success' || outcome.kind === 'unexpected' ? outcome.reply.message : undefined;
@@ -35,7 +36,30 @@ function showSuccess(outcome: Outcome): void {
 export function useUtilityRequests(host: Host, dispatch: Dispatch<PanelAction>, mounted: RefObject<boolean>) {
   const latest = useLatest(host);
   // The dialogs lie above the host's overlay: each draws its own while its request runs.
-  const [sending, setSending] = useState<'notes' | 'add' | null>(null);
+  const [sending, setSending] = useState<DialogKind | null>(null);
+
+  // A dialog holds its own toast host, which goes when the dialog does: a message about a dialog that
+  // is closing waits until it has gone, so that it shows on the screen's host instead of vanishing.
+  const shownDialogs = useRef(new Set<DialogKind>());
+  const waiting = useRef(new Map<DialogKind, (() => void)[]>());
+  const afterDialog = useCallback((kind: DialogKind, tell: () => void) => {
+    if (!shownDialogs.current.has(kind)) {
+      tell();
+      return;
+    }
+    waiting.current.set(kind, [...(waiting.current.get(kind) ?? []), tell]);
+  }, []);
+  /** The dialog's content reports here when it is drawn (true) and when it has gone (false). */
+  const dialogShown = useCallback((kind: DialogKind, shown: boolean) => {
+    if (shown) {
+      shownDialogs.current.add(kind);
+      return;
+    }
+    shownDialogs.current.delete(kind);
+    const queued = waiting.current.get(kind) ?? [];
+    waiting.current.delete(kind);
+    queued.forEach((tell) => tell());
+  }, []);
 
   const panel = useCallback(
     (action: PanelAction | (() => void)) => {
@@ -50,15 +74,16 @@ export function useUtilityRequests(host: Host, dispatch: Dispatch<PanelAction>, 
 
   /** Success: reload at once; the message and the overlay's end follow a moment later. */
   const afterChange = useCallback(
-    (outcome: Outcome) => {
+    (outcome: Outcome, tell: (message: () => void) => void = (m) => m()) => {
       if (outcome.kind !== 'success') {
-        reportTrouble(outcome, busyOff);
+        busyOff();
+        tell(() => reportTrouble(outcome, () => undefined));
         return;
       }
       latest.current.refreshUtilities();
       setTimeout(() => {
-        showSuccess(outcome);
         busyOff();
+        tell(() => showSuccess(outcome));
       }, SUCCESS_DELAY_MS);
     },
     [busyOff, latest],
@@ -84,16 +109,12 @@ export function useUtilityRequests(host: Host, dispatch: Dispatch<PanelAction>, 
         reportTrouble(outcome, busyOff);
         return;
       }
-      if (outcome.kind === 'success') {
-        showSuccess(outcome);
-        latest.current.refreshUtilities();
-      } else {
-        reportTrouble(outcome, () => undefined);
-      }
+      if (outcome.kind === 'success') latest.current.refreshUtilities();
+      afterDialog('notes', () => (outcome.kind === 'success' ? showSuccess(outcome) : reportTrouble(outcome, () => undefined)));
       panel({ type: 'notesAnswered' });
       busyOff();
     },
-    [busyOff, latest, panel],
+    [afterDialog, busyOff, latest, panel],
   );
 
   const saveManualUtility = useCallback(
@@ -107,11 +128,18 @@ export function useUtilityRequests(host: Host, dispatch: Dispatch<PanelAction>, 
       latest.current.changeLoadingState(true);
       const outcome = await request('add-utility', { form: [['eticket_id', eTicketId], ['utility', name]] });
       panel(() => setSending(null));
-      if (outcome.kind !== 'failure') panel({ type: 'addAnswered', accepted: outcome.kind === 'success' });
-      afterChange(outcome);
+      if (outcome.kind === 'failure') {
+        afterChange(outcome);
+        return;
+      }
+      panel({ type: 'addAnswered', accepted: outcome.kind === 'success' });
+      afterChange(outcome, (tell) => afterDialog('add', tell));
     },
-    [afterChange, latest, panel],
+    [afterChange, afterDialog, latest, panel],
   );
 
-  return { updateUtilityStatus, saveUtilityNotes, saveManualUtility, sending };
+  const notesShown = useCallback((shown: boolean) => dialogShown('notes', shown), [dialogShown]);
+  const addShown = useCallback((shown: boolean) => dialogShown('add', shown), [dialogShown]);
+
+  return { updateUtilityStatus, saveUtilityNotes, saveManualUtility, sending, notesShown, addShown };
 }
