@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'r
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom, fitContainer } from 'react-native-zoom-toolkit';
 import { AppText } from '@/common/AppText';
+import { colors, fontSize } from '@/ui/theme';
 import type { ZoomablePictureProps } from './ZoomablePicture.types';
 
 export type { ZoomablePictureProps } from './ZoomablePicture.types';
@@ -52,9 +53,9 @@ export function ZoomablePicture({ uri, footer, testID }: ZoomablePictureProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
+  root: { flex: 1, backgroundColor: colors.black },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: '#FFFFFF', fontSize: 16 },
+  loadingText: { color: colors.white, fontSize: fontSize.field },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

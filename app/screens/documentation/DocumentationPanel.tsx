@@ -1,7 +1,148 @@
-import { View } from 'react-native';
-import type { DocumentationStepsProps } from './types';
+import { useCallback } from 'react';
+import { Linking, Modal, StyleSheet, View } from 'react-native';
+import { Loader } from '@/common/Loader';
+import { config } from '@/common/config';
+import { settings } from '@/common/settings';
+import { showAlert } from '@/platform/alert';
+import { BusyOverlay, colors, space } from '@/ui';
+import { PreviewContent, PreviewWindow } from './preview';
+import { OPEN_FAILED_TEXT, usePreview } from './preview/usePreview';
+import { IncidentSection } from './steps/IncidentSection';
+import { StepHeader } from './steps/StepHeader';
+import { STEP_TWO_TEXT, StepOneBody, StepThreeBody, bodyStyles } from './steps/StepBodies';
+import type { Tab } from './steps/state';
+import { useDocumentation } from './steps/useDocumentation';
+import { AppText } from '@/common/AppText';
+import type { DocumentationStepsProps, StepFile } from './types';
+import { UtilitiesPanel } from './utilities/UtilitiesPanel';
+import { DamageIncidentSlot } from './steps/DamageIncidentSlot';
 
-/** The documentation panel of the ticket detail screen. */
-export function DocumentationSteps(_props: DocumentationStepsProps) {
-  return <View testID="documentation-steps" />;
+const AMBER = colors.amber;
+const GREEN = colors.stepDone;
+
+function openAddress(address: string): void {
+  Linking.openURL(address).catch((error: unknown) => {
+    console.warn('could not open an address', error);
+    showAlert(OPEN_FAILED_TEXT);
+  });
 }
+
+/** The documentation panel of the ticket detail screen: the step list, its photos and the incident form. */
+export function DocumentationSteps(props: DocumentationStepsProps) {
+  const docs = useDocumentation(props);
+  const { state } = docs;
+  const { preview, showPreviewImage, showPreviewImageList, setModalVisible, downloadImage } = usePreview();
+
+  const fileActions = {
+    onPreview: (file: StepFile) => showPreviewImage(`${config.IMAGE_URL}/${encodeURIComponent(file.image_prev)}`, file.image_desc, '', file.ori_file),
+    onDownload: (file: StepFile) => downloadImage(file.ori_file),
+  };
+  const closePreview = useCallback(() => setModalVisible(false), [setModalVisible]);
+  const renderPreview = () => <PreviewContent preview={preview} showPhotoDescription={state.activeTab === 2} onClose={closePreview} />;
+  const header = (tab: Tab, lines: string[], color: string, extra?: { number?: string; dark?: boolean }) => (
+    <StepHeader
+      number={extra && 'number' in extra ? extra.number : String(tab)}
+      lines={lines}
+      color={color}
+      dark={extra?.dark}
+      open={state.activeTab === tab}
+      onPress={() => docs.goTabHandler(tab)}
+      testID={`step-${tab}-header`}
+    />
+  );
+
+  return (
+    <View style={styles.panel} testID="documentation-steps">
+      {header(1, ['Document Job Overview and White Paint Prior to Commencement of Work'], state.StepOneData.length > 0 ? GREEN : AMBER)}
+      {state.activeTab === 1 ? (
+        <StepOneBody
+          {...fileActions}
+          onDelete={(file) => docs.deleteImage(file.auto_id, 1)}
+          files={state.StepOneData}
+          showIndicator={state.hasImage}
+          imageLoad={state.imageLoad}
+          onThumbnailLoad={docs.thumbnailLoaded}
+          pending={state.changedImageUrl}
+          descriptions={state.descriptionText}
+          onUpload={() => docs.uploadMultipleImage(1)}
+          onCamera={() => docs.uploadCameraImage(1)}
+          onDescribe={(index, text) => docs.photoDescription(1, index, text)}
+          onSave={docs.uploadFirstStepHandler}
+          onCancel={() => docs.cancelStepUpload(1)}
+        />
+      ) : null}
+
+      {state.showTab ? (
+        <>
+          {header(2, ['Document Third-Party Markings', '(Positive Response)'], state.stepTwoCompleted ? GREEN : AMBER)}
+          {state.activeTab === 2 ? (
+            <View style={bodyStyles.body} testID="step-2-body">
+              <AppText style={bodyStyles.text}>{STEP_TWO_TEXT}</AppText>
+              <UtilitiesPanel
+                eTicketId={state.completeInfo.digid ?? ''}
+                utilitiesList={state.utilitiesList}
+                utilityFcnt={state.uFetchCount}
+                updateSecondStep={docs.uploadSecondStepHandler}
+                refreshUtilities={docs.refreshUtilities}
+                showPreviewImage={showPreviewImage}
+                downloadImage={downloadImage}
+                deleteImage={docs.deleteImage}
+                changeLoadingState={docs.changeLoadingState2}
+              />
+            </View>
+          ) : null}
+
+          {header(3, ['Document Excavation and', 'Other Job Information'], state.stepThreeCompleted ? GREEN : AMBER)}
+          {state.activeTab === 3 ? (
+            <StepThreeBody
+              {...fileActions}
+              onDelete={(file) => docs.deleteImage(file.auto_id, 3)}
+              files={state.StepThreeData}
+              pending={state.changedThirdStepImageUrl}
+              descriptions={state.descriptionTextThirdStep}
+              onUpload={() => docs.uploadMultipleImage(3)}
+              onCamera={() => docs.uploadCameraImage(3)}
+              onDescribe={(index, text) => docs.photoDescription(3, index, text)}
+              onSave={docs.uploadThirdStepHandler}
+              onCancel={() => docs.cancelStepUpload(3)}
+            />
+          ) : null}
+
+          {header(5, ['Document Incident or Damage', 'on Job Site'], colors.stepDamage, { number: undefined, dark: true })}
+          {state.activeTab === 5 ? (
+            <IncidentSection
+              record={state.damageIncidentData}
+              ticketNumber={state.ticketId}
+              phone={settings.incidentPhone}
+              onOpenForm={() => docs.setShowModal(true)}
+              onOpenAddress={openAddress}
+            />
+          ) : null}
+        </>
+      ) : null}
+
+      <DamageIncidentSlot
+        visible={state.showModal}
+        onClose={() => docs.setShowModal(false)}
+        ticket={state.completeInfo}
+        record={state.damageIncidentData}
+        recordVersion={state.recordVersion}
+        reloadDocumentation={docs.reloadDocumentation}
+        changeLoadingState={props.changeLoadingState}
+        showPreviewImageList={showPreviewImageList}
+        previewShown={preview.previewDamageShow}
+        renderPreview={renderPreview}
+      />
+      <PreviewWindow preview={preview} showPhotoDescription={state.activeTab === 2} onClose={closePreview} />
+      {state.isloading ? <Loader /> : null}
+      {/* While photos go up: their progress, and a Cancel that keeps them, over everything. */}
+      <Modal visible={docs.upload.progress !== null} transparent animationType="none" onRequestClose={() => undefined}>
+        <BusyOverlay progress={docs.upload.progress} onCancel={docs.upload.cancel} />
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: space.md, paddingTop: space.sm },
+});

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { colors } from '@/ui/theme';
 import { VIEWPORT_SCRIPT, type DocumentFrameProps } from './DocumentFrame.types';
 
 /** A document through an online viewer; the viewer moves between its own pages, so nothing is refused. */
@@ -16,7 +17,7 @@ export function DocumentFrame({ uri, testID }: DocumentFrameProps) {
       startInLoadingState
       renderLoading={() => (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color="#555" />
+          <ActivityIndicator size="large" color={colors.textMuted} />
         </View>
       )}
       // The script must end with a value, or iOS reports an error.
@@ -27,5 +28,5 @@ export function DocumentFrame({ uri, testID }: DocumentFrameProps) {
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
-  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
 });

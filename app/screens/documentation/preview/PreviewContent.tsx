@@ -1,8 +1,17 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppText } from '@/common/AppText';
-import { ZoomablePicture } from '@/platform/ZoomablePicture';
+import { colors, fontSize, space } from '@/ui/theme';
 import { DocumentFrame } from './DocumentFrame';
+import { PictureSlot } from './PictureSlot';
 import type { PreviewState } from './state';
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <AppText style={styles.loadingText}>Loading...</AppText>
+    </View>
+  );
+}
 
 export type PreviewContentProps = {
   preview: PreviewState;
@@ -39,16 +48,18 @@ export function PreviewContent(props: PreviewContentProps) {
           <PreviewFooter {...props} />
         </>
       ) : (
-        <ZoomablePicture uri={preview.previewImageURL} footer={<PreviewFooter {...props} />} testID="preview-picture" />
+        <PictureSlot uri={preview.previewImageURL} footer={<PreviewFooter {...props} />} testID="preview-picture" fallback={<Loading />} />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, backgroundColor: '#000' },
-  footer: { width: '100%', backgroundColor: '#000' },
-  description: { color: '#FFFFFF', backgroundColor: '#000', paddingHorizontal: 12, paddingVertical: 8, fontSize: 15 },
-  close: { backgroundColor: '#FFBC42', paddingVertical: 14, alignItems: 'center' },
-  closeText: { color: '#000', fontSize: 16, fontWeight: '700' },
+  content: { flex: 1, backgroundColor: colors.black },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: colors.white, fontSize: fontSize.field },
+  footer: { width: '100%', backgroundColor: colors.black },
+  description: { color: colors.white, backgroundColor: colors.black, paddingHorizontal: space.md, paddingVertical: space.sm, fontSize: fontSize.body },
+  close: { backgroundColor: colors.amber, paddingVertical: 14, alignItems: 'center' },
+  closeText: { color: colors.black, fontSize: fontSize.field, fontWeight: '700' },
 });

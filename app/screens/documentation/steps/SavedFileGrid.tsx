@@ -1,0 +1,61 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '@/common/AppText';
+import { config } from '@/common/config';
+import { image } from '@/common/images';
+import { colors, radius, space } from '@/ui';
+import type { StepFile } from '../types';
+
+type Props = {
+  files: readonly StepFile[];
+  onPreview: (file: StepFile) => void;
+  onDownload: (file: StepFile) => void;
+  onDelete: (file: StepFile) => void;
+  /** A thumbnail has finished loading. */
+  onThumbnailLoad?: () => void;
+  testID: string;
+};
+
+export const thumbnailAddress = (file: StepFile) => `${config.THUMB_IMAGE_URL}/${encodeURIComponent(file.image)}`;
+
+/** A step's saved files: thumbnail, timestamp strip, download and trash buttons. */
+export function SavedFileGrid({ files, onPreview, onDownload, onDelete, onThumbnailLoad, testID }: Props) {
+  return (
+    <View style={styles.grid}>
+      {files.map((file, index) => (
+        <View key={String(file.auto_id)} style={styles.cell}>
+          <Pressable onPress={() => onPreview(file)} role="button" aria-label={file.image_desc || `Photo ${index + 1}`} testID={`${testID}-${index}`} style={styles.tile}>
+            <Image source={{ uri: thumbnailAddress(file) }} placeholder={image.noImage} style={styles.picture} contentFit="contain" onLoad={onThumbnailLoad} />
+          </Pressable>
+          {file.timestamp !== '' ? (
+            <View style={styles.strip} pointerEvents="none">
+              <AppText style={styles.stripText} numberOfLines={1}>
+                {file.timestamp}
+              </AppText>
+            </View>
+          ) : null}
+          <View style={styles.actions}>
+            <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" hitSlop={6} testID={`${testID}-download-${index}`} style={styles.action}>
+              <Image source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
+            </Pressable>
+            <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" hitSlop={6} testID={`${testID}-delete-${index}`} style={styles.action}>
+              <Image source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
+            </Pressable>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -space.xs, marginTop: space.sm },
+  cell: { width: '50%', maxWidth: 240, padding: space.xs },
+  tile: { aspectRatio: 1, borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.divider },
+  picture: { width: '100%', height: '100%' },
+  strip: { position: 'absolute', top: space.xs, left: space.xs, maxWidth: '70%', paddingVertical: 2, paddingHorizontal: space.xs, backgroundColor: colors.amber, borderTopLeftRadius: radius.md },
+  stripText: { color: colors.ink, fontSize: 11, fontWeight: '600' },
+  actions: { position: 'absolute', right: space.xs + 4, bottom: space.xs + 4, flexDirection: 'row', gap: space.sm },
+  action: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: colors.shadow, shadowOpacity: 0.25, shadowRadius: 2 },
+  actionIcon: { width: 18, height: 18 },
+});

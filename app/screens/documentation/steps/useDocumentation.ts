@@ -1,0 +1,292 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { FAILED_MESSAGE, request, type FormEntry, type Outcome, type ServerReply, type UploadPart } from '@/common/api';
+import { config } from '@/common/config';
+import { useLatest, useMounted } from '@/common/hooks';
+import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import { prefetchImages } from '@/platform/imageCache';
+import { photoPicker } from '@/platform/photoPicker';
+import type { PickedFile } from '@/platform/photoPicker.types';
+import { reportOutcome, useUploadProgress } from '@/ui';
+import type { DocumentationStepsProps } from '../types';
+import { parseUtilitiesData } from '../utilities/records';
+import { parseDocumentation } from './records';
+import { docReducer, initialDocState, pendingOf, type PhotoStep, type Tab } from './state';
+
+export const TAB_DELAY_MS = 100;
+export const TICKET_CHANGE_DELAY_MS = 100;
+export const OVERLAY_HIDE_DELAY_MS = 500;
+/** Fixed value the server expects with every step-3 save. */
+export const COMPANY_MARKING = 'zi_dizuru';
+
+export function filePart(photo: PickedFile): UploadPart {
+  const part: UploadPart = { uri: photo.uri, name: photo.name, type: 'image/jpeg' };
+  if (photo.file) part.file = photo.file;
+  return part;
+}
+
+/** Save bodies, in the field order the server reads them. */
+export function stepOneBody(photos: readonly PickedFile[], descriptions: readonly string[], digid: string | number, ticket: string): FormEntry[] {
+  return [
+    ...photos.map((p): FormEntry => ['image[]', filePart(p)]),
+    ['step', '1'],
+    ['eticket_id', digid],
+    ['ticket_id', ticket],
+    ['image_desc', JSON.stringify(photos.map((_, i) => descriptions[i] ?? ''))],
+  ];
+}
+
+export function stepThreeBody(photos: readonly PickedFile[], descriptions: readonly string[], digid: string | number, ticket: string): FormEntry[] {
+  return [
+    ['step', '3'],
+    ['eticket_id', digid],
+    ['ticket_id', ticket],
+    ['company_marking', COMPANY_MARKING],
+    ['image_desc', JSON.stringify(photos.map((_, i) => descriptions[i] ?? ''))],
+    ...photos.map((p): FormEntry => ['image[]', filePart(p)]),
+  ];
+}
+
+function successMessage(outcome: Outcome<ServerReply>): void {
+  if (outcome.kind === 'success' && typeof outcome.reply.message === 'string' && outcome.reply.message !== '') {
+    _showSuccessMessage(outcome.reply.message);
+  }
+}
+
+/** The documentation panel's state and operations. */
+export function useDocumentation({ data, info, changeLoadingState }: DocumentationStepsProps) {
+  const [state, dispatch] = useReducer(docReducer, undefined, () => initialDocState(data, info));
+  const mounted = useMounted();
+  const latest = useLatest(state);
+  const host = useLatest(changeLoadingState);
+  const upload = useUploadProgress();
+  const tabTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback(
+    (ms: number, run: () => void) => {
+      const id = setTimeout(() => {
+        timers.current.delete(id);
+        if (mounted.current) run();
+      }, ms);
+      timers.current.add(id);
+      return id;
+    },
+    [mounted],
+  );
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  // A reply for a ticket the panel has since left is not applied to the new one.
+  const stillOn = (ticket: string) => mounted.current && latest.current.ticketId === ticket;
+
+  const _fetchSteps = useCallback(
+    async (token: string) => {
+      const { completeInfo, ticketId } = latest.current;
+      if (mounted.current) host.current(true);
+      const outcome = await request('search_documentations', {
+        token,
+        query: [
+          ['eticket_id', completeInfo.digid ?? ''],
+          ['ticket_id', ticketId],
+        ],
+      });
+      if (!mounted.current) return;
+      const record = outcome.kind === 'success' && outcome.reply.data !== undefined ? parseDocumentation(outcome.reply.data) : null;
+      if (!record) {
+        _showErrorMessage(FAILED_MESSAGE);
+        host.current(false);
+        return;
+      }
+      if (stillOn(ticketId)) dispatch({ type: 'documentationLoaded', status: outcome.kind === 'success' ? outcome.reply.status : undefined, record });
+      later(OVERLAY_HIDE_DELAY_MS, () => host.current(false));
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [later],
+  );
+
+  const _fetchUtilities = useCallback(async () => {
+    const { completeInfo, ticketId } = latest.current;
+    if (mounted.current) host.current(true);
+    const outcome = await request('fetch-utilities/', { segment: completeInfo.digid ?? '' });
+    if (!mounted.current) return;
+    if (outcome.kind === 'failure') {
+      _showErrorMessage(FAILED_MESSAGE);
+    } else if (outcome.kind === 'success') {
+      const parsed = parseUtilitiesData(outcome.reply.data);
+      if (!parsed) _showErrorMessage(FAILED_MESSAGE);
+      else if (stillOn(ticketId)) {
+        dispatch({ type: 'utilitiesLoaded', data: parsed });
+        prefetchImages(parsed.images.filter((f) => f.image).map((f) => `${config.IMAGE_URL}/${encodeURIComponent(f.image)}`));
+      }
+    }
+    host.current(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reloadDocumentation = useCallback(() => void _fetchSteps(config.currentToken), [_fetchSteps]);
+  const refreshUtilities = useCallback(() => void _fetchUtilities(), [_fetchUtilities]);
+
+  // First show: both fetches side by side, when signed in.
+  useEffect(() => {
+    if (!config.hasToken) return;
+    void _fetchSteps(config.currentToken);
+    void _fetchUtilities();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Another ticket handed over (a linked ticket): close every entry, reload 100 ms later.
+  const shownTicket = useRef(info.ticket);
+  useEffect(() => {
+    if (info.ticket === shownTicket.current) return;
+    shownTicket.current = info.ticket;
+    const { changedImageUrl, changedThirdStepImageUrl } = latest.current;
+    void photoPicker.deleteTemporaryFiles([...changedImageUrl, ...changedThirdStepImageUrl]);
+    dispatch({ type: 'ticketChanged', info });
+    later(TICKET_CHANGE_DELAY_MS, () => {
+      void _fetchSteps(config.currentToken);
+      void _fetchUtilities();
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [info]);
+
+  const goTabHandler = useCallback(
+    (tab: Tab) => {
+      const target: Tab = latest.current.activeTab === tab ? 0 : tab;
+      dispatch({ type: 'tabClosing' });
+      if (tabTimer.current) clearTimeout(tabTimer.current);
+      tabTimer.current = later(TAB_DELAY_MS, () => dispatch({ type: 'tabOpened', tab: target }));
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [later],
+  );
+
+  const changeLoadingState2 = useCallback((flag: boolean) => host.current(flag), [host]);
+
+  // Each pick replaces the step's pending photos; the copies it replaces are no longer needed.
+  const replacePending = useCallback((step: PhotoStep, files: PickedFile[]) => {
+    if (!mounted.current || files.length === 0) return;
+    const replaced = pendingOf(latest.current, step).photos;
+    if (replaced.length) void photoPicker.deleteTemporaryFiles(replaced);
+    dispatch({ type: 'picked', step, files });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const uploadMultipleImage = useCallback(
+    async (step: PhotoStep) => replacePending(step, await photoPicker.pickFromLibrary({ multiple: true, media: 'images' })),
+    [replacePending],
+  );
+  const uploadCameraImage = useCallback(
+    async (step: PhotoStep) => {
+      const photo = await photoPicker.takePhoto();
+      replacePending(step, photo ? [photo] : []);
+    },
+    [replacePending],
+  );
+  const photoDescription = useCallback((step: PhotoStep, index: number, text: string) => dispatch({ type: 'described', step, index, text }), []);
+  const cancelStepUpload = useCallback((step: PhotoStep) => {
+    const { photos } = pendingOf(latest.current, step);
+    dispatch({ type: 'pendingCleared', step });
+    void photoPicker.deleteTemporaryFiles(photos);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const saveStep = useCallback(
+    async (step: PhotoStep) => {
+      if (!mounted.current) return;
+      const snapshot = latest.current;
+      const { photos, descriptions } = pendingOf(snapshot, step);
+      const digid = snapshot.completeInfo.digid ?? '';
+      const form = step === 1 ? stepOneBody(photos, descriptions, digid, snapshot.ticketId) : stepThreeBody(photos, descriptions, digid, snapshot.ticketId);
+      host.current(true);
+      const outcome = await request('save-documentation', { form, ...upload.begin() });
+      upload.end();
+      if (!mounted.current) return;
+      reportOutcome(outcome);
+      successMessage(outcome);
+      if (outcome.kind === 'success') {
+        // Only the photos that went up leave the list; the reload shows them in the grid.
+        if (pendingOf(latest.current, step).photos === photos) dispatch({ type: 'pendingCleared', step });
+        void photoPicker.deleteTemporaryFiles(photos);
+        if (step === 3) dispatch({ type: 'stepThreeSaved' });
+        void _fetchSteps(config.currentToken);
+      }
+      host.current(false);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [_fetchSteps, upload.begin, upload.end],
+  );
+  const uploadFirstStepHandler = useCallback(() => saveStep(1), [saveStep]);
+  const uploadThirdStepHandler = useCallback(() => saveStep(3), [saveStep]);
+
+  const uploadSecondStepHandler = useCallback(
+    async (form: readonly FormEntry[]) => {
+      if (!mounted.current) return;
+      host.current(true);
+      const outcome = await request('utilities-documentation', { form, ...upload.begin() });
+      upload.end();
+      if (!mounted.current) return;
+      reportOutcome(outcome);
+      successMessage(outcome);
+      if (outcome.kind === 'success') void _fetchUtilities();
+      host.current(false);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [_fetchUtilities, upload.begin, upload.end],
+  );
+
+  const deleteImage = useCallback(
+    async (fileId: string | number, step: number) => {
+      dispatch({ type: 'setLoading', isloading: true });
+      const outcome = await request('delete-images', {
+        form: [
+          ['id', fileId],
+          ['step', step],
+        ],
+      });
+      if (!mounted.current) return;
+      reportOutcome(outcome);
+      successMessage(outcome);
+      if (outcome.kind === 'success') {
+        void _fetchSteps(config.currentToken);
+        void _fetchUtilities();
+      }
+      dispatch({ type: 'setLoading', isloading: false });
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [_fetchSteps, _fetchUtilities],
+  );
+
+  const thumbnailLoaded = useCallback(() => dispatch({ type: 'thumbnailLoaded' }), []);
+  const setShowModal = useCallback((visible: boolean) => dispatch({ type: 'showModal', visible }), []);
+
+  // The grids' thumbnails and full pictures, preloaded whenever the lists change.
+  useEffect(() => {
+    const files = [...state.StepOneData, ...state.StepThreeData].filter((f) => f.image);
+    prefetchImages(
+      files.flatMap((f) => [`${config.THUMB_IMAGE_URL}/${encodeURIComponent(f.image)}`, `${config.IMAGE_URL}/${encodeURIComponent(f.image)}`]),
+    );
+  }, [state.StepOneData, state.StepThreeData]);
+
+  return {
+    state,
+    upload: { progress: upload.progress, cancel: upload.cancel },
+    _fetchSteps,
+    _fetchUtilities,
+    reloadDocumentation,
+    refreshUtilities,
+    goTabHandler,
+    changeLoadingState2,
+    uploadMultipleImage,
+    uploadCameraImage,
+    photoDescription,
+    cancelStepUpload,
+    uploadFirstStepHandler,
+    uploadThirdStepHandler,
+    uploadSecondStepHandler,
+    deleteImage,
+    thumbnailLoaded,
+    setShowModal,
+  };
+}
