@@ -434,6 +434,18 @@ describe('the terms box', () => {
     expect(JSON.parse((await _retrieveUser()) as string)).toMatchObject({ hide_expired: false, userInfo: { terms_accepted: 1, token: 'tok-7' } });
   });
 
+  it('a choice made before the session starts carries the signed-in user token', async () => {
+    await _storeUser(signedIn({}, { terms_accepted: 0 }));
+    net = installRecordingTransport(config.BASE_URL);
+    render(<ManageScreen navigation={fakeNavigation().navigation as never} />);
+    await settle(50);
+    expect(config.hasToken).toBe(false);
+    fireEvent.press(screen.getByText('ACCEPT'));
+    const call = net.last('update-eula')!;
+    expect(call.form).toEqual([['status', 1], ['api_token', 'tok-7']]);
+    expect(call.headers).toEqual({ Authorization: 'Bearer tok-7' });
+  });
+
   it('sends one choice at a time, even when a list reply lifts the shared overlay', async () => {
     await _storeUser(signedIn({}, { terms_accepted: 0 }));
     net = installRecordingTransport(config.BASE_URL);

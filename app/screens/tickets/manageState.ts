@@ -166,3 +166,116 @@ export const hideExpiredText = (view: ManageView) => `Check to hide expired tick
 export function ticketKey(ticket: TicketSummary, index: number): string {
   return typeof ticket.ticket === 'string' && ticket.ticket ? ticket.ticket : `row-${index}`;
 }
+
+/** The one page the list shows for a view: page 1 of the table, or every ticket for the map. */
+export const pageForView = (state: Pick<ManageState, 'activeView'>): ListPage => (state.activeView === 'map' ? 'all' : 1);
+
+/** The list's named transitions; each is pure, so its rules are tested as a table. */
+export type ManageAction =
+  | { type: 'recordRead'; hide_expired: boolean }
+  | { type: 'termsDue' }
+  | { type: 'located'; latitude: number; longitude: number }
+  | { type: 'countsLoaded'; counts: TicketStatusCounts }
+  | { type: 'listRequested' }
+  | { type: 'listLoaded'; page: ListPage; tickets: TicketSummary[]; totalpages: number }
+  | { type: 'listEnded' }
+  | { type: 'scrolledToTop' }
+  | { type: 'sorted'; column: Exclude<SortColumn, ''> }
+  | { type: 'filtered'; value: Exclude<StatusFilter, ''> }
+  | { type: 'firstPageAsked' }
+  | { type: 'hideExpiredStored'; hide: boolean }
+  | { type: 'searchTyped'; text: string }
+  | { type: 'searched'; text: string }
+  | { type: 'busy' }
+  | { type: 'idle' }
+  | { type: 'refreshAnswered'; message: string }
+  | { type: 'alertClosed' }
+  | { type: 'pageReset' }
+  | { type: 'ticketOpened' }
+  | { type: 'choiceAccepted' }
+  | { type: 'tabChosen'; view: ManageView }
+  | { type: 'markerPressed'; ticket: TicketSummary }
+  | { type: 'infoClosed' }
+  | { type: 'shownAgain' };
+
+export function manageReducer(state: ManageState, action: ManageAction): ManageState {
+  switch (action.type) {
+    case 'recordRead':
+      return { ...state, hide_expired: action.hide_expired };
+    case 'termsDue':
+      return { ...state, eulaInfoModalVisible: true };
+    case 'located':
+      return { ...state, initialRegion: { ...DEFAULT_REGION, latitude: action.latitude, longitude: action.longitude } };
+    case 'countsLoaded':
+      return { ...state, ticketStatus: action.counts, srch_q: '', prev_srch_q: '' };
+    case 'listRequested':
+      // A first load covers the screen; a further page shows "Loading more..." instead.
+      return { ...state, isloading: isFirstPage(state.page), userListLoading: true };
+    case 'listLoaded': {
+      const list = isFirstPage(action.page) ? action.tickets : [...state.tickets, ...action.tickets];
+      return {
+        ...state,
+        tickets: list,
+        result: list,
+        page: action.page === 'all' ? 'all' : action.page + 1,
+        totalpages: action.totalpages,
+        isloading: false,
+        userListLoading: false,
+      };
+    }
+    case 'listEnded':
+      return { ...state, isloading: false, userListLoading: false };
+    case 'scrolledToTop':
+      return state.isloading ? { ...state, isloading: false } : state;
+    case 'sorted':
+      return { ...state, ...nextSort(state, action.column), page: 1 };
+    case 'filtered':
+      return { ...state, clickedBox: state.clickedBox === action.value ? '' : action.value, page: pageForView(state) };
+    case 'firstPageAsked':
+      return { ...state, page: pageForView(state) };
+    case 'hideExpiredStored':
+      return { ...state, hide_expired: action.hide, page: pageForView(state) };
+    case 'searchTyped':
+      return { ...state, srch_q: action.text };
+    case 'searched':
+      return { ...state, srch_q: action.text, prev_srch_q: action.text, page: 1 };
+    case 'busy':
+      return { ...state, isloading: true };
+    case 'idle':
+      return { ...state, isloading: false };
+    case 'refreshAnswered':
+      return { ...state, alertModalVisible: true, alertMessage: action.message, isloading: false };
+    case 'alertClosed':
+      return { ...state, alertModalVisible: false, alertMessage: '' };
+    case 'pageReset':
+      return { ...state, page: 1 };
+    case 'ticketOpened':
+      return { ...state, ticketInfoModalVisible: false };
+    case 'choiceAccepted':
+      return { ...state, isloading: false, eulaInfoModalVisible: false };
+    case 'tabChosen':
+      return { ...state, activeView: action.view, result: [], page: action.view === 'map' ? 'all' : 1 };
+    case 'markerPressed': {
+      const { ticket } = action;
+      return {
+        ...state,
+        ticketInfoModalVisible: true,
+        openTicketNum: ticket.ticket,
+        openJobName: ticket.name ?? '',
+        openTicketStatus: ticket.status ?? '',
+        openTicketIndex: ticket,
+      };
+    }
+    case 'infoClosed':
+      return { ...state, ticketInfoModalVisible: false };
+    case 'shownAgain':
+      return { ...state, ...RETURN_RESET };
+  }
+}
+
+/** A further page is due: the list is scrolled near its end, no page is loading, and pages remain. */
+export function wantsNextPage(state: Pick<ManageState, 'userListLoading' | 'page' | 'totalpages'>, offsetY: number, contentHeight: number): boolean {
+  const { userListLoading, page, totalpages } = state;
+  if (userListLoading || page === 'all' || (totalpages !== undefined && page > totalpages)) return false;
+  return offsetY > contentHeight - PAGING_DISTANCE;
+}

@@ -2,50 +2,43 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { addressOf, FAILED_MESSAGE, request, _getallticketstatus } from '@/common/api';
-import { config } from '@/common/config';
+import { messageOr } from '@/common/api/read';
+import { readSaveTicket, readStatusCounts, readTicketPage } from '@/common/api/replies';
 import { useLatest, useMounted } from '@/common/hooks';
-import { parseLoginInfo, _removeUser, _retrieveUser, _setHideExpired, _updateTermsAccepted } from '@/common/loginInfo';
+import { parseLoginInfo, _retrieveUser, _setHideExpired, _updateTermsAccepted } from '@/common/loginInfo';
 import { _showErrorMessage, _updateAppMessage } from '@/common/messages';
-import { go, resetRoot } from '@/navigation/go';
+import { session, tokenOf } from '@/common/session';
+import { go } from '@/navigation/go';
 import { currentPosition, type Fix } from '@/platform/location';
+import { reportOutcome } from '@/ui/reportOutcome';
+import { useShownAgain } from '@/ui/useShownAgain';
 import {
-  DEFAULT_REGION, initialManageState, isFirstPage, nextSort, NO_RECORD_TEXT, NO_UPDATE_TEXT, PAGING_DISTANCE, REFRESH_RELOAD_DELAY_MS,
-  REFRESHED_TEXT, RELOAD_DELAY_MS, RETURN_RESET, ticketQuery, TOKEN_DELAY_MS, type ManageState,
+  initialManageState, manageReducer, NO_RECORD_TEXT, NO_UPDATE_TEXT, REFRESH_RELOAD_DELAY_MS, REFRESHED_TEXT, RELOAD_DELAY_MS,
+  ticketQuery, TOKEN_DELAY_MS, wantsNextPage, type ManageAction, type ManageState,
 } from './manageState';
-import type { EulaChoice, ManageView, SortColumn, StatusFilter, TicketStatusCounts, TicketSummary } from './types';
+import type { EulaChoice, ManageView, SortColumn, StatusFilter, TicketSummary } from './types';
 
 /**
- * The screen's state record, readable at once after a change: timers and reply handlers act on the
- * record as it is when they run, not as it was when they were set up.
+ * The list's state, readable at once after a transition: timers and reply handlers act on the state as
+ * it is when they run, not as it was when they were set up.
  */
-function useLiveRecord<S extends object>(initial: () => S) {
-  const [state, setState] = useState<S>(initial);
-  const live = useRef<S>(state);
-  const merge = useCallback((patch: Partial<S>) => {
-    live.current = { ...live.current, ...patch };
+function useLiveReducer() {
+  const [state, setState] = useState<ManageState>(initialManageState);
+  const live = useRef<ManageState>(state);
+  const dispatch = useCallback((action: ManageAction) => {
+    live.current = manageReducer(live.current, action);
     setState(live.current);
   }, []);
   const read = useCallback(() => live.current, []);
-  return [state, merge, read] as const;
+  return [state, dispatch, read] as const;
 }
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'addListener'>;
 
-function isRecord(data: unknown): data is Record<string, unknown> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data);
-}
-
-const isCounts = (data: unknown): data is TicketStatusCounts => isRecord(data);
-
-/** The page's records as received; an entry that is no record at all (null, a number) cannot be drawn. */
-function recordsOf(data: unknown): TicketSummary[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as TicketSummary[]) : [];
-}
-
-/** The ticket list's state and operations, with the terms box and the map view that share the screen. */
+/** The ticket list's requests and timers, with the terms box and the map view that share the screen. */
 export function useTickets(navigation: Navigation) {
   const mounted = useMounted();
-  const [state, merge, read] = useLiveRecord<ManageState>(initialManageState);
+  const [state, dispatch, read] = useLiveReducer();
   const [userPosition, setUserPosition] = useState<Fix | null>(null);
   const nav = useLatest(navigation);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -53,6 +46,8 @@ export function useTickets(navigation: Navigation) {
   const listRequest = useRef(0);
   // The terms box shares `isloading` with the list, whose reply can lift the overlay while a choice is sent.
   const choiceSending = useRef(false);
+  // The signed-in user's token, known from the record before the session starts 200 ms later.
+  const recordToken = useRef('');
 
   const ops = useMemo(() => {
     const later = (ms: number, run: () => void) => {
@@ -66,49 +61,31 @@ export function useTickets(navigation: Navigation) {
     const _fetchTickets = () => {
       const page = read().page;
       const mine = ++listRequest.current;
-      // A first load covers the screen; a further page shows "Loading more..." instead.
-      if (mounted.current) merge({ isloading: isFirstPage(page), userListLoading: true });
+      if (mounted.current) dispatch({ type: 'listRequested' });
       void request('alltickets', { query: ticketQuery(read(), page) }).then((outcome) => {
         if (!mounted.current) return;
         // A newer list request is on its way: this reply would show a list the user has left.
         if (mine !== listRequest.current) return;
-        switch (outcome.kind) {
-          case 'success': {
-            const data = recordsOf(outcome.reply.data);
-            const list = isFirstPage(page) ? data : [...read().tickets, ...data];
-            merge({
-              tickets: list,
-              result: list,
-              page: page === 'all' ? 'all' : page + 1,
-              totalpages: Number(outcome.reply.totalpages) || 0,
-              isloading: false,
-              userListLoading: false,
-            });
-            return;
-          }
-          case 'refusal':
-            if (outcome.reply.error_type === 'app_update') {
-              // The busy flags stay as they are: nothing more is loaded by this client version.
-              _updateAppMessage(outcome.reply.message);
-              return;
-            }
-            _showErrorMessage(outcome.message);
-            break;
-          case 'failure':
-            _showErrorMessage(FAILED_MESSAGE);
-            break;
-          case 'unexpected':
-            break;
+        if (outcome.kind === 'success') {
+          const { tickets, totalpages } = readTicketPage(outcome.reply);
+          dispatch({ type: 'listLoaded', page, tickets, totalpages });
+          return;
         }
-        merge({ isloading: false, userListLoading: false });
+        if (outcome.kind === 'refusal' && readTicketPage(outcome.reply).appUpdate) {
+          // The busy flags stay as they are: nothing more is loaded by this client version.
+          _updateAppMessage(outcome.reply.message);
+          return;
+        }
+        reportOutcome(outcome, { busyOff: () => dispatch({ type: 'listEnded' }) });
       });
     };
 
     const _initTicketsList = () => {
-      if (!config.hasToken) return;
+      if (!session.hasToken()) return;
       _getallticketstatus(addressOf('ticket_status'), (reply) => {
-        if (!mounted.current) return;
-        if (reply.status === 1 && isCounts(reply.data)) merge({ ticketStatus: reply.data, srch_q: '', prev_srch_q: '' });
+        if (!mounted.current || reply.status !== 1) return;
+        const counts = readStatusCounts(reply);
+        if (counts) dispatch({ type: 'countsLoaded', counts });
       });
       _fetchTickets();
     };
@@ -116,29 +93,25 @@ export function useTickets(navigation: Navigation) {
     const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize } = event.nativeEvent;
       if (contentOffset.y <= 0) {
-        if (read().isloading) merge({ isloading: false });
+        dispatch({ type: 'scrolledToTop' });
         return;
       }
-      const { userListLoading, page, totalpages } = read();
-      if (userListLoading || page === 'all' || (totalpages !== undefined && page > totalpages)) return;
-      if (contentOffset.y > contentSize.height - PAGING_DISTANCE) _fetchTickets();
+      if (wantsNextPage(read(), contentOffset.y, contentSize.height)) _fetchTickets();
     };
-
-    const pageForView = () => (read().activeView === 'map' ? 'all' : 1);
 
     // A further page that comes in during the delay moves `page` on: load the first page the change asked for.
     const reloadFirst = () => {
-      merge({ page: pageForView() });
+      dispatch({ type: 'firstPageAsked' });
       _fetchTickets();
     };
 
     const sortTicket = (column: Exclude<SortColumn, ''>) => {
-      merge({ ...nextSort(read(), column), page: 1 });
+      dispatch({ type: 'sorted', column });
       later(RELOAD_DELAY_MS, reloadFirst);
     };
 
     const filterTicket = (value: Exclude<StatusFilter, ''>) => {
-      merge({ clickedBox: read().clickedBox === value ? '' : value, page: pageForView() });
+      dispatch({ type: 'filtered', value });
       later(RELOAD_DELAY_MS, () => {
         if (!read().userListLoading) reloadFirst();
       });
@@ -148,106 +121,87 @@ export function useTickets(navigation: Navigation) {
       const next = !read().hide_expired;
       void _setHideExpired(next).then(() => {
         if (!mounted.current) return;
-        merge({ hide_expired: next, page: pageForView() });
+        dispatch({ type: 'hideExpiredStored', hide: next });
         _fetchTickets();
       });
     };
 
-    const changeSearchText = (text: string) => merge({ srch_q: text });
+    const changeSearchText = (text: string) => dispatch({ type: 'searchTyped', text });
 
     const searchHandler = (text: string) => {
-      merge({ srch_q: text, prev_srch_q: text, page: 1 });
+      dispatch({ type: 'searched', text });
       later(RELOAD_DELAY_MS, () => {
         if (!read().userListLoading) reloadFirst();
       });
     };
 
     const refreshTicket = (ticketNo: string) => {
-      merge({ isloading: true });
+      dispatch({ type: 'busy' });
       void request('save-ticket', { form: [['tickets', JSON.stringify([ticketNo])]] }).then((outcome) => {
         if (!mounted.current) return;
-        switch (outcome.kind) {
-          case 'success':
-            merge({ alertModalVisible: true, alertMessage: REFRESHED_TEXT, isloading: false });
-            later(REFRESH_RELOAD_DELAY_MS, () => {
-              merge({ page: 1 });
-              _fetchTickets();
-            });
-            return;
-          case 'refusal': {
-            const { reply } = outcome;
-            const text = 'error' in reply ? String(reply.error_msg ?? '') : NO_UPDATE_TEXT;
-            merge({ alertModalVisible: true, alertMessage: text, isloading: false });
-            return;
-          }
-          case 'failure':
-            _showErrorMessage(FAILED_MESSAGE);
-            merge({ isloading: false });
-            return;
-          case 'unexpected':
-            merge({ isloading: false });
+        if (outcome.kind === 'success') {
+          dispatch({ type: 'refreshAnswered', message: REFRESHED_TEXT });
+          later(REFRESH_RELOAD_DELAY_MS, () => {
+            dispatch({ type: 'pageReset' });
+            _fetchTickets();
+          });
+          return;
         }
+        if (outcome.kind === 'refusal') {
+          const answer = readSaveTicket(outcome.reply);
+          dispatch({ type: 'refreshAnswered', message: answer.hasError ? messageOr(answer.error_msg) : NO_UPDATE_TEXT });
+          return;
+        }
+        reportOutcome(outcome, { busyOff: () => dispatch({ type: 'idle' }) });
       });
     };
 
-    const closeAlert = () => merge({ alertModalVisible: false, alertMessage: '' });
+    const closeAlert = () => dispatch({ type: 'alertClosed' });
 
     const clickTicket = (ticket: TicketSummary) => {
-      merge({ ticketInfoModalVisible: false });
+      dispatch({ type: 'ticketOpened' });
       go(nav.current, 'TicketDetail', { ticket });
     };
 
     const checkTermsAccepted = (text: string) => {
       const record = parseLoginInfo(text);
-      if (record && Number(record.userInfo?.terms_accepted) !== 1) merge({ eulaInfoModalVisible: true });
+      if (record && Number(record.userInfo?.terms_accepted) !== 1) dispatch({ type: 'termsDue' });
     };
 
     const eulaAction = (choice: EulaChoice) => {
       if (choiceSending.current) return;
       choiceSending.current = true;
-      merge({ isloading: true });
-      const form = [['status', choice === 'accept' ? 1 : 2], ['api_token', config.currentToken]] as const;
-      void request('update-eula', { form }).then(async (outcome) => {
+      dispatch({ type: 'busy' });
+      // The box shows before the session starts: a choice made in that time carries the record's token.
+      const token = session.hasToken() ? session.currentToken() : recordToken.current;
+      const form = [['status', choice === 'accept' ? 1 : 2], ['api_token', token]] as const;
+      void request('update-eula', { form, token }).then(async (outcome) => {
         choiceSending.current = false;
-        if (outcome.kind === 'failure') {
-          if (!mounted.current) return;
-          merge({ isloading: false });
-          _showErrorMessage(FAILED_MESSAGE);
-          return;
-        }
         if (!mounted.current) return;
         if (outcome.kind !== 'success') {
-          merge({ isloading: false });
+          // Only a failed request is told; a refusal leaves the box open for another choice.
+          dispatch({ type: 'idle' });
+          if (outcome.kind === 'failure') _showErrorMessage(FAILED_MESSAGE);
           return;
         }
         if (choice === 'decline') {
-          merge({ isloading: false });
-          await _removeUser();
-          config.hasToken = false;
-          resetRoot('Auth');
+          dispatch({ type: 'idle' });
+          await session.signOut();
           return;
         }
         void _updateTermsAccepted();
-        merge({ isloading: false, eulaInfoModalVisible: false });
+        dispatch({ type: 'choiceAccepted' });
       });
     };
 
     const clickedTab = (view: ManageView) => {
-      merge({ activeView: view, result: [], page: view === 'map' ? 'all' : 1 });
+      dispatch({ type: 'tabChosen', view });
       _fetchTickets();
     };
 
-    const _onMarkerPress = (ticket: TicketSummary, _index: number) => {
-      merge({
-        ticketInfoModalVisible: true,
-        openTicketNum: ticket.ticket,
-        openJobName: ticket.name ?? '',
-        openTicketStatus: ticket.status ?? '',
-        openTicketIndex: ticket,
-      });
-    };
+    const _onMarkerPress = (ticket: TicketSummary, _index: number) => dispatch({ type: 'markerPressed', ticket });
 
-    const closeTicketInfo = () => merge({ ticketInfoModalVisible: false });
+    const closeTicketInfo = () => dispatch({ type: 'infoClosed' });
 
     const viewOpenTicket = () => {
       const ticket = read().openTicketIndex;
@@ -257,12 +211,12 @@ export function useTickets(navigation: Navigation) {
     const getCurrentLocation = () => {
       void currentPosition().then((fix) => {
         if (!mounted.current || !fix) return;
-        merge({ initialRegion: { ...DEFAULT_REGION, latitude: fix.latitude, longitude: fix.longitude } });
+        dispatch({ type: 'located', latitude: fix.latitude, longitude: fix.longitude });
         setUserPosition(fix);
       });
     };
 
-    /** The first appearance: the stored record, the token 200 ms later, then the list. */
+    /** The first appearance: the stored record, the session 200 ms later, then the list. */
     const firstAppearance = () => {
       void _retrieveUser().then((text) => {
         if (!mounted.current) return;
@@ -271,11 +225,11 @@ export function useTickets(navigation: Navigation) {
           _showErrorMessage(NO_RECORD_TEXT, true);
           return;
         }
-        merge({ hide_expired: record.hide_expired ?? true });
+        recordToken.current = tokenOf(record);
+        dispatch({ type: 'recordRead', hide_expired: record.hide_expired ?? true });
         checkTermsAccepted(text);
         later(TOKEN_DELAY_MS, () => {
-          config.hasToken = true;
-          config.currentToken = String(record.userInfo?.token ?? '');
+          session.begin(tokenOf(record));
           _initTicketsList();
         });
       });
@@ -288,10 +242,10 @@ export function useTickets(navigation: Navigation) {
         if (!mounted.current) return;
         const record = parseLoginInfo(text);
         if (!text || !record) return;
-        merge({ hide_expired: record.hide_expired ?? true });
+        dispatch({ type: 'recordRead', hide_expired: record.hide_expired ?? true });
         checkTermsAccepted(text);
       });
-      merge(RETURN_RESET);
+      dispatch({ type: 'shownAgain' });
       _initTicketsList();
     };
 
@@ -300,28 +254,17 @@ export function useTickets(navigation: Navigation) {
       refreshTicket, closeAlert, clickTicket, checkTermsAccepted, eulaAction, clickedTab, _onMarkerPress, closeTicketInfo,
       viewOpenTicket, getCurrentLocation, firstAppearance, shownAgain,
     };
-  }, [merge, read, mounted, nav]);
+  }, [dispatch, read, mounted, nav]);
 
   useEffect(() => {
     const pending = timers.current;
     ops.firstAppearance();
-    // "Shown again" means after the screen was left: a focus event around the first show is not one.
-    let left = false;
-    const offBlur = nav.current.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = nav.current.addListener('focus', () => {
-      if (!left) return;
-      left = false;
-      ops.shownAgain();
-    });
     return () => {
-      offBlur();
-      offFocus();
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [ops, nav]);
+  }, [ops]);
+  useShownAgain(navigation, ops.shownAgain);
 
   return { state, userPosition, ...ops };
 }
