@@ -4,10 +4,10 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
-import { StatusBar } from 'expo-status-bar';
 import Toast from 'react-native-toast-message';
 import { toastConfig } from '@/common/messages';
 import { DialogHost } from '@/platform/DialogHost';
+import { RouteStatusBar } from '@/platform/RouteStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './go';
 import { AppStack } from './RootNavigator';
@@ -39,7 +39,7 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <KeyboardProvider>
-          <StatusBar style="dark" />
+          <RouteStatusBar />
           <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
             <NavigationContainer
               key={run}
