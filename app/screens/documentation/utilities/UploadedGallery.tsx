@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { thumbUrl } from '@/common/api';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
-import { colors, fontSize, radius, space } from '@/ui/theme';
+import { colors, contentMaxWidth, fontSize, radius, space } from '@/ui/theme';
 import type { UtilityFileRecord } from './types';
 import type { FileActions } from './UtilityList';
 
@@ -50,7 +50,8 @@ export function UploadedGallery({ images, onPreview, onDownload, onDelete }: Fil
 const styles = StyleSheet.create({
   gallery: { marginTop: space.xl },
   title: { fontSize: fontSize.body, fontWeight: '700', color: colors.ink, marginBottom: space.sm, letterSpacing: 0.5 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -space.xs },
+  // Two to a row whatever the window: on a desktop the tiles stay thumbnail-sized.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -space.xs, maxWidth: contentMaxWidth },
   cell: { width: '50%', padding: space.xs },
   tile: { borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   head: { backgroundColor: colors.amber, paddingHorizontal: space.sm, paddingVertical: space.xs },

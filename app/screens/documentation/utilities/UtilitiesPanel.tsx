@@ -192,7 +192,8 @@ const styles = StyleSheet.create({
   panel: { paddingVertical: space.md },
   pending: { fontSize: fontSize.title, fontWeight: '700', color: colors.ink, textAlign: 'center', paddingVertical: space.xl },
   pickButtons: { flexDirection: 'row', gap: space.md },
-  pickButton: { flex: 1, minWidth: 0, alignSelf: 'auto' },
+  // Narrow phones: the two titles fit on one line each.
+  pickButton: { flex: 1, minWidth: 0, alignSelf: 'auto', paddingHorizontal: space.sm },
   list: { marginTop: space.lg, borderWidth: 1, borderColor: colors.border, borderRadius: 6, overflow: 'hidden' },
   notesLine: { marginTop: space.md, fontSize: fontSize.small, color: colors.text, lineHeight: 19 },
   bold: { fontWeight: '700' },
