@@ -73,7 +73,7 @@ describe('the delay before a reload', () => {
     fireEvent.press(screen.getByTestId('search-button'));
   };
 
-  it.each([
+  it.each<[string, number, () => unknown, Record<string, string>]>([
     ['a sort', 100, () => fireEvent.press(screen.getByText('JOB NAME')), { sort_by: 'job_name', sort_order: 'asc' }],
     ['a status filter', 100, () => fireEvent.press(screen.getByText('Pending')), { status: 'pending' }],
     ['a search', 100, () => search('Canyon'), { search_key: 'Canyon' }],
@@ -82,7 +82,7 @@ describe('the delay before a reload', () => {
       fireEvent.press(screen.getByTestId('refresh-X000000001'));
       await act(() => net.last('save-ticket')!.respond({ status: 1, success_msg: 'Updated' }));
     }, { page: '1' }],
-  ] as const)('after %s is %d ms: nothing a millisecond before, one request at it', async (name, delay, change, sent) => {
+  ])('after %s is %d ms: nothing a millisecond before, one request at it', async (name, delay, change, sent) => {
     await open();
     if (name === 'clearing a search') {
       search('Canyon');
