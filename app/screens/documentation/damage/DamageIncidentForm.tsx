@@ -93,8 +93,8 @@ export function DamageIncidentForm(props: DamageIncidentFormProps) {
         )}
         {state.damageLoader || upload.progress ? <BusyOverlay progress={upload.progress} onCancel={upload.cancel} /> : null}
       </SafeAreaView>
-      {/* The app's toast host lies beneath this window. */}
-      <Toast config={toastConfig} />
+      {/* The app's toast host lies beneath this window; this one goes as soon as the window closes. */}
+      {props.visible ? <Toast config={toastConfig} /> : null}
     </Modal>
   );
 }

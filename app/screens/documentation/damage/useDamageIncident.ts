@@ -34,6 +34,16 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
   const [state, apply, read] = useLiveReducer(() => initialDamageState(props.ticket.ticket, new Date()));
   const upload = useUploadProgress();
   const { begin, end } = upload;
+  // Messages that must wait until the window (and the toast host inside it) has gone.
+  const queued = useRef<(() => void)[]>([]);
+  const [queueTick, setQueueTick] = useState(0);
+  const afterClose = useCallback((show: () => void) => {
+    queued.current.push(show);
+    setQueueTick((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    for (const show of queued.current.splice(0)) show();
+  }, [queueTick]);
 
   const ops = useMemo(() => {
     const edit = (field: DamageField, text: string) => apply({ type: 'edited', field, text });
@@ -59,6 +69,7 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       if (!mounted.current) return;
       if (media.length) end();
       const after = latest.current;
+      const tell = (show: () => void) => (submit ? afterClose(show) : show());
       if (outcome.kind === 'aborted') {
         // Stopped by the user: everything stays for another try.
         after.changeLoadingState(false);
@@ -68,15 +79,16 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       if (outcome.kind === 'failure') {
         apply({ type: 'loader', on: false });
         after.changeLoadingState(false);
-        _showErrorMessage(FAILED_MESSAGE);
+        tell(() => _showErrorMessage(FAILED_MESSAGE));
         return;
       }
       if (outcome.kind === 'success') {
         apply({ type: 'accepted', ticketNo: s.ticketNo, sentAt: s.edits, media });
         if (media.length) void photoPicker.deleteTemporaryFiles(media);
-        if (target === 0 && typeof outcome.reply.message === 'string' && outcome.reply.message) _showSuccessMessage(outcome.reply.message);
+        const text = outcome.reply.message;
+        if (target === 0 && typeof text === 'string' && text) tell(() => _showSuccessMessage(text));
       } else {
-        _showErrorMessage(REFUSED_TEXT);
+        tell(() => _showErrorMessage(REFUSED_TEXT));
       }
       after.reloadDocumentation();
     };
@@ -149,7 +161,7 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
     };
 
     return { edit, nextStep, backFromLast, submit, selectPhotosMarking, _deleteDamageIncidentMedia, ticketChanged, reloaded };
-  }, [apply, read, latest, scroll, mounted, begin, end]);
+  }, [apply, read, latest, scroll, mounted, begin, end, afterClose]);
 
   // The ticket's clearing runs before the refill of the same render (effects run in order).
   const ticketNo = props.ticket.ticket;
