@@ -85,8 +85,8 @@ export function JobNameDialog({ visible, jobText, saving, onChangeText, onSave, 
   );
 }
 
-function Buttons({ children }: { children: ReactNode }) {
-  return <View style={styles.buttons}>{children}</View>;
+function Buttons({ children, flush }: { children: ReactNode; flush?: boolean }) {
+  return <View style={[styles.buttons, flush && styles.flush]}>{children}</View>;
 }
 
 type LinkedProps = { visible: boolean; entries: TicketSummary[]; onPick: (entry: TicketSummary) => void; onClose: () => void };
@@ -114,7 +114,7 @@ export function LinkedTicketsDialog({ visible, entries, onPick, onClose }: Linke
         ))}
       </ScrollView>
       <View style={styles.body}>
-        <Buttons>
+        <Buttons flush>
           <Button title="Close" kind="dark" small onPress={onClose} style={styles.button} />
         </Buttons>
       </View>
@@ -144,6 +144,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: space.md, marginTop: space.lg },
+  flush: { marginTop: 0 },
   button: { minWidth: 120 },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', paddingVertical: space.md, paddingHorizontal: space.lg, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },

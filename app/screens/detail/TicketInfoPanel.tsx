@@ -97,7 +97,7 @@ type InfoProps = {
 function InfoBlock({ info, linked, wide, onJobName, onLinked, onPdf }: InfoProps) {
   const expired = info.days_left === 'Expired';
   return (
-    <View style={styles.block} testID="ticket-info">
+    <View style={styles.block} testID="ticket-info-block">
       <View style={[styles.grid, wide && styles.gridWide]}>
         <Field label="JOB NAME:" wide={wide}>
           <AppText role="button" onPress={onJobName} style={[styles.value, styles.link]} testID="job-name">
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   gridWide: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.xl },
   field: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   // Two columns: each field takes half of the row, less the gap.
-  fieldWide: { width: '48%', flexGrow: 1 },
+  fieldWide: { width: '48%' },
   label: { width: '46%', paddingRight: space.sm, fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted },
   value: { flex: 1, flexShrink: 1, fontSize: fontSize.body, color: colors.ink },
   link: { textDecorationLine: 'underline', color: colors.link, fontWeight: '600' },
