@@ -15,7 +15,15 @@ module.exports = defineConfig([
   },
   {
     // Colours come from the theme; enabled for the folders that have moved onto it.
-    files: ['app/ui/**/*.{ts,tsx}'],
+    files: [
+      'app/ui/**/*.{ts,tsx}',
+      'app/common/**/*.{ts,tsx}',
+      'app/navigation/**/*.{ts,tsx}',
+      'app/screens/auth/**/*.{ts,tsx}',
+      'app/screens/tickets/**/*.{ts,tsx}',
+      'app/screens/support/**/*.{ts,tsx}',
+      'app/platform/DialogHost*.tsx',
+    ],
     ignores: ['app/ui/theme.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { go } from '@/navigation/go';
 import { image } from './images';
+import { colors } from '@/ui/theme';
 
 type Props = { navigation: NavigationProp<ParamListBase> };
 
@@ -34,7 +35,7 @@ export function HeaderBar({ navigation }: Props) {
   );
 }
 
-const GREY = '#E6E6E6';
+const GREY = colors.headerGrey;
 
 const styles = StyleSheet.create({
   bar: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: GREY },

@@ -4,6 +4,7 @@ import { showAlert } from '@/platform/alert';
 import { openAddress } from '@/platform/opener';
 import { AppText } from './AppText';
 import { settings } from './settings';
+import { colors } from '@/ui/theme';
 
 export const TOAST_MS = 3000;
 // Clear of the tab bar (65) on the signed-in screens.
@@ -71,14 +72,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     elevation: 6,
   },
-  error: { backgroundColor: '#C62828' },
-  success: { backgroundColor: '#2E7D32' },
-  text: { flex: 1, color: '#fff', fontSize: 15, lineHeight: 20 },
-  button: { marginLeft: 10, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.2)' },
-  buttonText: { color: '#fff', fontWeight: '700', fontSize: 14 },
+  error: { backgroundColor: colors.danger },
+  success: { backgroundColor: colors.success },
+  text: { flex: 1, color: colors.white, fontSize: 15, lineHeight: 20 },
+  button: { marginLeft: 10, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4, backgroundColor: colors.veilSoft },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: 14 },
 });

@@ -6,6 +6,7 @@ import { config } from '@/common/config';
 import { _removeUser } from '@/common/loginInfo';
 import { SUPPORT_PAGE_ROUTES, type SupportPage } from '@/screens/support/supportLinks';
 import { go, resetRoot } from './go';
+import { colors } from '@/ui/theme';
 
 type Entry =
   | { label: string; kind: 'item' | 'sub'; press: (menu: MenuOps) => void }
@@ -66,10 +67,10 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#1E1E1E' },
+  menu: { flex: 1, backgroundColor: colors.ink },
   row: { paddingVertical: 13, paddingHorizontal: 24 },
-  pressed: { backgroundColor: '#333' },
-  text: { color: '#FFFFFF', fontSize: 17 },
-  heading: { color: '#FFBC42', fontWeight: '700', fontSize: 15, letterSpacing: 0.5 },
+  pressed: { backgroundColor: colors.text },
+  text: { color: colors.white, fontSize: 17 },
+  heading: { color: colors.amber, fontWeight: '700', fontSize: 15, letterSpacing: 0.5 },
   sub: { paddingLeft: 18, fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
+import { colors } from '@/ui/theme';
 
 type Props = { children: ReactNode; onRestart: () => void };
 
@@ -36,9 +37,9 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#333' },
-  title: { color: '#fff', fontSize: 22, fontWeight: '700', marginBottom: 12 },
-  text: { color: '#ddd', fontSize: 15, textAlign: 'center', lineHeight: 21, marginBottom: 28 },
-  button: { backgroundColor: '#FFBC42', paddingVertical: 12, paddingHorizontal: 28, borderRadius: 6 },
-  buttonText: { color: '#1E1E1E', fontSize: 16, fontWeight: '700' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.text },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  text: { color: colors.lineSoft, fontSize: 15, textAlign: 'center', lineHeight: 21, marginBottom: 28 },
+  button: { backgroundColor: colors.amber, paddingVertical: 12, paddingHorizontal: 28, borderRadius: 6 },
+  buttonText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
 });

@@ -22,6 +22,7 @@ import { TabBar } from './TabBar';
 import type {
   AppStackParams, AuthStackParams, CreateStackParams, DrawerParams, ManageStackParams, SplashStackParams, SupportStackParams, TabParams,
 } from './types';
+import { colors } from '@/ui/theme';
 
 const App = createNativeStackNavigator<AppStackParams>();
 const SplashStack = createNativeStackNavigator<SplashStackParams>();
@@ -49,7 +50,7 @@ function LogoTitle() {
 function AuthNavigator() {
   return (
     <AuthStack.Navigator
-      screenOptions={{ headerTitle: LogoTitle, headerTitleAlign: 'center', headerStyle: { backgroundColor: '#E6E6E6' }, headerShadowVisible: false, headerTintColor: '#1E1E1E', headerBackButtonDisplayMode: 'minimal' }}
+      screenOptions={{ headerTitle: LogoTitle, headerTitleAlign: 'center', headerStyle: { backgroundColor: colors.headerGrey }, headerShadowVisible: false, headerTintColor: colors.ink, headerBackButtonDisplayMode: 'minimal' }}
     >
       <AuthStack.Screen name="Login" component={LoginScreen} options={{ headerBackVisible: false }} />
       <AuthStack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
@@ -103,7 +104,7 @@ function DrawerNavigator() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{ ...hidden, drawerPosition: 'left', drawerType: 'front', swipeEnabled: true, swipeEdgeWidth: 32, drawerStyle: { backgroundColor: '#1E1E1E', width: 290 } }}
+      screenOptions={{ ...hidden, drawerPosition: 'left', drawerType: 'front', swipeEnabled: true, swipeEdgeWidth: 32, drawerStyle: { backgroundColor: colors.ink, width: 290 } }}
     >
       <Drawer.Screen name="Tabs" component={TabNavigator} />
     </Drawer.Navigator>

@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { AppText } from '@/common/AppText';
 import { image, type ImageRole } from '@/common/images';
+import { colors } from '@/ui/theme';
 
 export const TAB_BAR_HEIGHT = 65;
-export const ACTIVE_COLOUR = '#FFBC42';
+export const ACTIVE_COLOUR = colors.amber;
 
 export type TabButton = { route: string; label: string; picture: ImageRole; active: ImageRole; opens: string };
 
@@ -55,11 +56,11 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
-const INACTIVE = '#9A9A9A';
+const INACTIVE = colors.tabInactive;
 
 const styles = StyleSheet.create({
-  outer: { backgroundColor: '#1E1E1E' },
-  bar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: '#1E1E1E' },
+  outer: { backgroundColor: colors.ink },
+  bar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: colors.ink },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 44 * 0.6, height: 44 * 0.6 },
   label: { fontSize: 12, marginTop: 3 },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { dialogs, type Dialog } from './dialogStore';
+import { colors } from '@/ui/theme';
 
 /** Draws the browser build's alert dialogs, each in a modal so it sits above any open box. */
 export function DialogHost() {
@@ -31,12 +32,12 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#fff', borderRadius: 8, paddingTop: 20, paddingHorizontal: 22, paddingBottom: 8, width: '100%', maxWidth: 380, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 12 },
-  title: { fontSize: 18, fontWeight: '700', color: '#1E1E1E', marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 21, color: '#333' },
+  backdrop: { flex: 1, backgroundColor: colors.backdropSoft, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: colors.white, borderRadius: 8, paddingTop: 20, paddingHorizontal: 22, paddingBottom: 8, width: '100%', maxWidth: 380, shadowColor: colors.shadow, shadowOpacity: 0.25, shadowRadius: 12 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.ink, marginBottom: 10 },
+  message: { fontSize: 15, lineHeight: 21, color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 14 },
   button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 4 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#B07A00' },
-  destructive: { color: '#C62828' },
+  buttonText: { fontSize: 15, fontWeight: '700', color: colors.dialogButton },
+  destructive: { color: colors.danger },
 });

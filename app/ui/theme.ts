@@ -5,7 +5,7 @@
 export const colors = {
   /** The app's amber: active tab, buttons, highlights, sign-in background. */
   amber: '#FFBC42',
-  /** The support pages' tiles and buttons, a shade of their own. */
+  /** The support pages' tile of the page shown, a shade of its own. */
   supportAmber: '#FDBE25',
   /** Near-black text and dark buttons. */
   ink: '#1E1E1E',
@@ -40,6 +40,37 @@ export const colors = {
   veilSoft: 'rgba(255,255,255,0.2)',
   /** The strip under a thumbnail's timestamp. */
   strip: 'rgba(0,0,0,0.55)',
+  /** Lighter backdrops: the alert boxes and the browser's dialogs. */
+  backdropMedium: 'rgba(0,0,0,0.55)',
+  backdropSoft: 'rgba(0,0,0,0.45)',
+  inkSoft: '#2A2A2A',
+  /** Small print on amber (sign-in notices). */
+  hint: '#3A3A3A',
+  textFaint: '#666666',
+  caption: '#7A7A7A',
+  tabInactive: '#9A9A9A',
+  /** The list's background and its alternate rows. */
+  surfaceAlt: '#F8F8F8',
+  rowAlt: '#E9E9E9',
+  fill: '#F2F2F2',
+  /** Card and section outlines, from light to strong. */
+  line: '#E4E4E4',
+  lineSoft: '#DDDDDD',
+  lineStrong: '#D0D0D0',
+  inputBorder: '#C8C8C8',
+  disabled: '#BDBDBD',
+  mapBackground: '#E8EAE4',
+  /** An expired ticket's days and a field's error. */
+  expired: '#D32F2F',
+  statusCleared: '#5E9B3E',
+  statusPending: '#FDC431',
+  /** Soft amber fills (badges, a notice's highlight). */
+  amberSoft: '#FFF4D6',
+  amberPale: '#FFE7A8',
+  /** A notice that is still running. */
+  running: '#2E9E48',
+  /** The browser dialogs' button text: amber dark enough to read on white. */
+  dialogButton: '#B07A00',
 } as const;
 
 /** Spacing steps in points. */

@@ -13,6 +13,7 @@ import { KeyboardScroll } from '@/platform/KeyboardScroll';
 import { asText, checkProfile, companyFrom, EMPTY_COMPANY, INITIAL_PROFILE, profileFrom, type ProfileField } from './account';
 import { CompanySection, ContactSection, UserSection } from './AccountSections';
 import { Button, INK } from './fields';
+import { colors } from '@/ui/theme';
 
 export function AccountScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const mounted = useMounted();
@@ -95,7 +96,7 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   page: { width: '100%', maxWidth: 560, alignSelf: 'center' },

@@ -4,6 +4,7 @@ import { AppText, AppTextInput } from '@/common/AppText';
 import { _phoneFormat } from '@/common/phone';
 import type { Company, Profile, ProfileField } from './account';
 import { AMBER, INK, inputStyles, Labeled, TrimmedInput } from './fields';
+import { colors } from '@/ui/theme';
 
 export type ProfileProps = {
   profile: Profile;
@@ -115,12 +116,12 @@ export function ContactSection(props: ProfileProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, paddingBottom: 4, marginBottom: 16, borderWidth: 1, borderColor: '#E4E4E4' },
+  card: { backgroundColor: colors.white, borderRadius: 10, padding: 16, paddingBottom: 4, marginBottom: 16, borderWidth: 1, borderColor: colors.line },
   subheading: { fontSize: 17, fontWeight: '700', color: INK, marginBottom: 14 },
-  methodHint: { fontSize: 14, lineHeight: 20, color: '#555555', marginBottom: 10 },
+  methodHint: { fontSize: 14, lineHeight: 20, color: colors.textMuted, marginBottom: 10 },
   methods: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 14 },
   method: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginRight: 28 },
-  box: { width: 26, height: 26, borderRadius: 4, borderWidth: 2, borderColor: '#8A8A8A', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 26, height: 26, borderRadius: 4, borderWidth: 2, borderColor: colors.placeholder, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   boxChecked: { borderColor: INK, backgroundColor: AMBER },
   tick: { fontSize: 17, fontWeight: '900', color: INK, lineHeight: 20 },
   methodLabel: { marginLeft: 10, fontSize: 16, color: INK },

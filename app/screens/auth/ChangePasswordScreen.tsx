@@ -9,6 +9,7 @@ import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { go } from '@/navigation/go';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
 import { Button, INK, inputStyles, Labeled, passwordInput, TrimmedInput } from './fields';
+import { colors } from '@/ui/theme';
 
 type Passwords = { old_password: string; new_password: string; confirm_password: string };
 
@@ -93,12 +94,12 @@ export function ChangePasswordScreen({ navigation }: { navigation: NavigationPro
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   page: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   heading: { fontSize: 24, fontWeight: '800', color: INK, letterSpacing: 1, marginTop: 8, marginBottom: 14 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, paddingBottom: 4, marginBottom: 22, borderWidth: 1, borderColor: '#E4E4E4' },
+  card: { backgroundColor: colors.white, borderRadius: 10, padding: 16, paddingBottom: 4, marginBottom: 22, borderWidth: 1, borderColor: colors.line },
   subheading: { fontSize: 17, fontWeight: '700', color: INK, marginBottom: 14 },
   update: { minHeight: 56, marginBottom: 14 },
 });

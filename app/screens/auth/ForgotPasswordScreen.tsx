@@ -10,6 +10,7 @@ import { EMAIL_PATTERN } from '@/common/validate';
 import { go } from '@/navigation/go';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
 import { AMBER, Button, IconField, INK } from './fields';
+import { colors } from '@/ui/theme';
 
 export function resetErrors(email: string): string {
   if (email === '') return 'Please enter email address\n';
@@ -82,6 +83,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 36, paddingBottom: 24 },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: { fontSize: 28, fontWeight: '800', color: INK, letterSpacing: 1.5, textAlign: 'center', marginBottom: 12 },
-  hint: { fontSize: 15, lineHeight: 21, color: '#3A3A3A', textAlign: 'center', marginBottom: 26, paddingHorizontal: 8 },
+  hint: { fontSize: 15, lineHeight: 21, color: colors.hint, textAlign: 'center', marginBottom: 26, paddingHorizontal: 8 },
   send: { minHeight: 58, marginTop: 8, marginBottom: 14 },
 });

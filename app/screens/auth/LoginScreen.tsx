@@ -15,6 +15,7 @@ import { go, resetRoot } from '@/navigation/go';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
 import { openAddress } from '@/platform/opener';
 import { AMBER, Button, IconField, INK, passwordInput } from './fields';
+import { colors } from '@/ui/theme';
 
 export const NOTICE_TEXT =
   'Please contact your company administrator to gain access to your company account via the mobile application.  If you do not have an account, our customer care team is available to assist at';
@@ -126,6 +127,6 @@ const styles = StyleSheet.create({
   forgotText: { fontSize: 15, fontWeight: '600', color: INK, textDecorationLine: 'underline' },
   login: { minHeight: 58, marginBottom: 16 },
   spacer: { flex: 1, minHeight: 28 },
-  notice: { maxWidth: 480, alignSelf: 'center', fontSize: 13, lineHeight: 19, color: '#3A3A3A', textAlign: 'center' },
+  notice: { maxWidth: 480, alignSelf: 'center', fontSize: 13, lineHeight: 19, color: colors.hint, textAlign: 'center' },
   link: { fontWeight: '700', color: INK, textDecorationLine: 'underline' },
 });

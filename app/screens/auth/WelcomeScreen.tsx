@@ -9,6 +9,7 @@ import { image } from '@/common/images';
 import { _retrieveUser } from '@/common/loginInfo';
 import { _showErrorMessage, _updateAppMessage } from '@/common/messages';
 import { resetRoot } from '@/navigation/go';
+import { colors } from '@/ui/theme';
 
 export const SIGN_IN_DELAY_MS = 2000;
 export const VERSION_CHECK_TEXT = 'Something went checking app version. Please contact admin or update your app.';
@@ -63,7 +64,7 @@ export function WelcomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  text: { color: '#FFFFFF', textAlign: 'center', fontSize: 16, marginTop: 16, paddingHorizontal: 20 },
+  screen: { flex: 1, backgroundColor: colors.text, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  text: { color: colors.white, textAlign: 'center', fontSize: 16, marginTop: 16, paddingHorizontal: 20 },
   loading: { width: 100, height: 100, marginTop: 50 },
 });

@@ -2,11 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type PressableProps, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import { AppText, AppTextInput } from '@/common/AppText';
+import { colors } from '@/ui/theme';
 
-export const AMBER = '#FFBC42';
-export const RED = '#D83B3B';
-export const INK = '#1E1E1E';
-export const FIELD_BORDER = '#CFCFCF';
+export const AMBER = colors.amber;
+export const RED = colors.red;
+export const INK = colors.ink;
+export const FIELD_BORDER = colors.border;
 
 type TrimmedProps = Omit<TextInputProps, 'value' | 'onChangeText'> & { value: string; onChangeText: (trimmed: string) => void };
 
@@ -83,13 +84,13 @@ export const inputStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: FIELD_BORDER,
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
     color: INK,
   },
-  readOnly: { backgroundColor: '#EFEFEF', color: '#555555' },
+  readOnly: { backgroundColor: colors.readOnly, color: colors.textMuted },
 });
 
 type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
@@ -117,7 +118,7 @@ const buttonKinds = StyleSheet.create({
   dark: { backgroundColor: INK },
   amber: { backgroundColor: AMBER },
   red: { backgroundColor: RED },
-  outline: { backgroundColor: 'rgba(255,255,255,0.35)', borderWidth: 2, borderColor: INK },
+  outline: { backgroundColor: colors.veil, borderWidth: 2, borderColor: INK },
 });
 
 const styles = StyleSheet.create({
@@ -125,28 +126,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     marginBottom: 14,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   focused: { borderColor: INK },
-  iconBox: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center', borderRightWidth: 1, borderRightColor: '#EEEEEE' },
+  iconBox: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center', borderRightWidth: 1, borderRightColor: colors.divider },
   icon: { width: 24, height: 24 },
   iconInput: { flex: 1, height: 52, paddingHorizontal: 14, fontSize: 17, color: INK },
   labeled: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: '#444444', marginBottom: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.label, marginBottom: 6 },
   button: { minHeight: 54, borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   small: { minHeight: 44, alignSelf: 'center', minWidth: 140 },
   pressed: { opacity: 0.75 },
   buttonIcon: { width: 22, height: 22, marginRight: 10 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', letterSpacing: 0.8 },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.8 },
   smallText: { fontSize: 15 },
   darkText: { color: INK },
 });

@@ -6,6 +6,7 @@ import { image, type ImageRole } from '@/common/images';
 import { openAddress } from '@/platform/opener';
 import { AmberButton, SupportLayout, supportStyles } from './SupportLayout';
 import { CONTACT_ADDRESSES } from './supportLinks';
+import { colors } from '@/ui/theme';
 
 /** Opens the dialer or the mail client only where the phone has one; otherwise nothing happens. */
 export function onPressCall(address: string): void {
@@ -39,7 +40,7 @@ function ContactRow({ picture, title, address }: { picture: ImageRole; title: st
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  pictureBox: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', marginRight: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D0D0D0' },
+  pictureBox: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', marginRight: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.lineStrong },
   picture: { width: 30, height: 30 },
   button: { flex: 1 },
 });

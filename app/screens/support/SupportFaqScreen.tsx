@@ -3,6 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { settings } from '@/common/settings';
 import { WebPage } from '@/platform/WebPage';
 import { SupportLayout } from './SupportLayout';
+import { colors } from '@/ui/theme';
 
 export const FAQ_HEIGHT = 500;
 
@@ -17,5 +18,5 @@ export function SupportFaqScreen({ navigation }: { navigation: NavigationProp<Pa
 }
 
 const styles = StyleSheet.create({
-  page: { height: FAQ_HEIGHT, marginTop: 14, alignSelf: 'center', borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D0D0D0' },
+  page: { height: FAQ_HEIGHT, marginTop: 14, alignSelf: 'center', borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.lineStrong },
 });

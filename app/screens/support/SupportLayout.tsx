@@ -7,9 +7,10 @@ import { HeaderBar } from '@/common/HeaderBar';
 import { image, type ImageRole } from '@/common/images';
 import { go } from '@/navigation/go';
 import { SUPPORT_PAGE_ROUTES, type SupportPage } from './supportLinks';
+import { colors } from '@/ui/theme';
 
-export const AMBER = '#FDBE25';
-export const DARK = '#1E1E1E';
+export const AMBER = colors.amber;
+export const DARK = colors.ink;
 
 const TILES: readonly { page: SupportPage; label: string; picture: ImageRole }[] = [
   { page: 'faq', label: 'FAQ', picture: 'faq' },
@@ -73,15 +74,15 @@ export const supportStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 10, paddingTop: 16, paddingBottom: 28 },
   title: { fontSize: 22, fontWeight: '700', color: DARK, marginBottom: 12 },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, height: 104, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
-  tileOff: { backgroundColor: '#DADADA' },
-  tileOn: { backgroundColor: AMBER },
-  tilePressed: { backgroundColor: '#CACACA' },
+  tileOff: { backgroundColor: colors.lineSoft },
+  tileOn: { backgroundColor: colors.supportAmber },
+  tilePressed: { backgroundColor: colors.border },
   tilePicture: { width: 48, height: 48 },
   tileLabel: { marginTop: 8, fontSize: 15, fontWeight: '700', color: DARK },
   button: { height: 50, borderRadius: 6, backgroundColor: AMBER, alignItems: 'center', justifyContent: 'center' },

@@ -3,6 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText } from '@/common/AppText';
 import { AMBER, DARK, SupportLayout } from './SupportLayout';
 import { openAtOnce, TRAINING_LINKS } from './supportLinks';
+import { colors } from '@/ui/theme';
 
 /** The training links, each opened in the phone's browser. */
 export function SupportTrainingScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
@@ -28,10 +29,10 @@ export function SupportTrainingScreen({ navigation }: { navigation: NavigationPr
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: 16, backgroundColor: '#FFFFFF', borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D0D0D0', overflow: 'hidden' },
+  list: { marginTop: 16, backgroundColor: colors.white, borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.lineStrong, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 58, paddingHorizontal: 14 },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D6D6D6' },
-  pressed: { backgroundColor: '#FFF4D6' },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lineStrong },
+  pressed: { backgroundColor: colors.amberSoft },
   badge: { width: 34, height: 34, borderRadius: 17, backgroundColor: AMBER, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   // A triangle from borders, nudged right so it looks centred.
   play: { width: 0, height: 0, marginLeft: 3, borderLeftWidth: 11, borderLeftColor: DARK, borderTopWidth: 7, borderTopColor: 'transparent', borderBottomWidth: 7, borderBottomColor: 'transparent' },

@@ -10,6 +10,7 @@ import { _retrieveUser, parseLoginInfo } from '@/common/loginInfo';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
 import { invalidTicketPositions, TICKET_NUMBER_LENGTH } from './AddTicketNumber';
+import { colors } from '@/ui/theme';
 
 export const EMPTY_FORM_TEXT = 'Please enter atleast one ticket number.';
 const FIELDS_PER_ADD = 5;
@@ -129,28 +130,28 @@ function PlusInCircle() {
   );
 }
 
-const AMBER = '#FDBE25';
-const DARK = '#1E1E1E';
+const AMBER = colors.amber;
+const DARK = colors.ink;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   title: { fontSize: 22, fontWeight: '700', color: DARK },
   addMore: { flexDirection: 'row', alignItems: 'center', backgroundColor: DARK, borderRadius: 6, paddingVertical: 9, paddingHorizontal: 14 },
-  addMoreText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', marginLeft: 8 },
+  addMoreText: { color: colors.white, fontSize: 15, fontWeight: '600', marginLeft: 8 },
   pressed: { opacity: 0.75 },
-  plusCircle: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  plusBarH: { position: 'absolute', width: 8, height: 2, backgroundColor: '#FFFFFF' },
-  plusBarV: { position: 'absolute', width: 2, height: 8, backgroundColor: '#FFFFFF' },
-  intro: { fontSize: 15, lineHeight: 21, color: '#444444', marginBottom: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 14, paddingTop: 4, paddingBottom: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D6D6D6' },
+  plusCircle: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  plusBarH: { position: 'absolute', width: 8, height: 2, backgroundColor: colors.white },
+  plusBarV: { position: 'absolute', width: 2, height: 8, backgroundColor: colors.white },
+  intro: { fontSize: 15, lineHeight: 21, color: colors.label, marginBottom: 16 },
+  card: { backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 14, paddingTop: 4, paddingBottom: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.lineStrong },
   field: { marginTop: 12 },
-  label: { fontSize: 14, fontWeight: '600', color: '#333333', marginBottom: 6 },
-  input: { height: 46, borderWidth: 1, borderColor: '#C8C8C8', borderRadius: 6, paddingHorizontal: 12, fontSize: 16, color: DARK, backgroundColor: '#FAFAFA', letterSpacing: 0.5 },
-  inputInvalid: { borderColor: '#D32F2F' },
-  error: { color: '#D32F2F', fontSize: 13, marginTop: 4 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  input: { height: 46, borderWidth: 1, borderColor: colors.inputBorder, borderRadius: 6, paddingHorizontal: 12, fontSize: 16, color: DARK, backgroundColor: colors.surfaceAlt, letterSpacing: 0.5 },
+  inputInvalid: { borderColor: colors.expired },
+  error: { color: colors.expired, fontSize: 13, marginTop: 4 },
   submit: { marginTop: 20, backgroundColor: AMBER, borderRadius: 6, height: 50, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: DARK, fontSize: 17, fontWeight: '700', letterSpacing: 1 },
 });

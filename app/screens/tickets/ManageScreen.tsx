@@ -11,6 +11,7 @@ import { TicketInfoBox, TicketMapView } from './TicketMapView';
 import { ROW_HEIGHT, TicketRow } from './TicketRow';
 import type { TicketSummary } from './types';
 import { useTickets } from './useTickets';
+import { colors } from '@/ui/theme';
 
 const NO_ROWS: TicketSummary[] = [];
 
@@ -92,7 +93,7 @@ export function ManageScreen({ navigation }: { navigation: NavigationProp<ParamL
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8F8F8' },
+  screen: { flex: 1, backgroundColor: colors.surfaceAlt },
   list: { flex: 1 },
-  content: { flexGrow: 1, backgroundColor: '#F8F8F8' },
+  content: { flexGrow: 1, backgroundColor: colors.surfaceAlt },
 });

@@ -6,9 +6,10 @@ import { image, type ImageRole } from '@/common/images';
 import { hideExpiredText, LEGEND_TEXT } from './manageState';
 import { COLUMN_FLEX } from './TicketRow';
 import type { ManageView, SortColumn, SortOrder, StatusFilter, TicketStatusCounts } from './types';
+import { colors } from '@/ui/theme';
 
-const AMBER = '#FFBC42';
-const DARK = '#1E1E1E';
+const AMBER = colors.amber;
+const DARK = colors.ink;
 
 /** The headline and the two view tabs. */
 export const ViewTabs = memo(function ViewTabs({ activeView, clickedTab }: { activeView: ManageView; clickedTab: (view: ManageView) => void }) {
@@ -40,9 +41,9 @@ export const ViewTabs = memo(function ViewTabs({ activeView, clickedTab }: { act
 type Box = { label: string; value: Exclude<StatusFilter, ''>; picture: ImageRole; colour: string; count: keyof TicketStatusCounts };
 
 export const STATUS_BOXES: readonly Box[] = [
-  { label: 'Cleared', value: 'cleared', picture: 'cleared', colour: '#5E9B3E', count: 'cleared' },
-  { label: 'Pending', value: 'pending', picture: 'pending', colour: '#FDC431', count: 'pending' },
-  { label: 'Expired', value: 'expired', picture: 'closed', colour: '#D75631', count: 'expired' },
+  { label: 'Cleared', value: 'cleared', picture: 'cleared', colour: colors.statusCleared, count: 'cleared' },
+  { label: 'Pending', value: 'pending', picture: 'pending', colour: colors.statusPending, count: 'pending' },
+  { label: 'Expired', value: 'expired', picture: 'closed', colour: colors.decline, count: 'expired' },
 ];
 
 type StatusProps = { ticketStatus: TicketStatusCounts; clickedBox: StatusFilter; filterTicket: (value: Exclude<StatusFilter, ''>) => void };
@@ -177,7 +178,7 @@ export const ListFooter = memo(function ListFooter({ loadingMore }: { loadingMor
     <View>
       {loadingMore ? (
         <View style={styles.loadingMore}>
-          <ActivityIndicator size="small" color="#555555" />
+          <ActivityIndicator size="small" color={colors.textMuted} />
           <AppText style={styles.loadingMoreText}>Loading more...</AppText>
         </View>
       ) : null}
@@ -192,53 +193,53 @@ export const ListFooter = memo(function ListFooter({ loadingMore }: { loadingMor
 });
 
 const styles = StyleSheet.create({
-  headlineBox: { backgroundColor: '#FFFFFF', paddingTop: 16, paddingHorizontal: 12, paddingBottom: 12 },
+  headlineBox: { backgroundColor: colors.white, paddingTop: 16, paddingHorizontal: 12, paddingBottom: 12 },
   headline: { fontSize: 22, fontWeight: '800', color: DARK, letterSpacing: 1, textAlign: 'center', marginBottom: 12 },
-  tabs: { flexDirection: 'row', borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: '#CFCFCF' },
+  tabs: { flexDirection: 'row', borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: colors.border },
   tab: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'center' },
   tabActive: { backgroundColor: AMBER },
-  tabIdle: { backgroundColor: '#E4E4E4' },
-  tabText: { fontSize: 15, fontWeight: '600', color: '#6B6B6B' },
+  tabIdle: { backgroundColor: colors.line },
+  tabText: { fontSize: 15, fontWeight: '600', color: colors.textFaint },
   tabTextActive: { color: DARK, fontWeight: '700' },
 
-  statusBar: { backgroundColor: '#2A2A2A', paddingHorizontal: 10, paddingTop: 12, paddingBottom: 10 },
+  statusBar: { backgroundColor: colors.inkSoft, paddingHorizontal: 10, paddingTop: 12, paddingBottom: 10 },
   boxes: { flexDirection: 'row', gap: 10 },
-  box: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 8, borderWidth: 1, borderColor: '#444444' },
-  boxSelected: { backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' },
+  box: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 8, borderWidth: 1, borderColor: colors.label },
+  boxSelected: { backgroundColor: colors.white, borderColor: colors.white },
   boxPressed: { opacity: 0.75 },
   boxPicture: { width: 28, height: 28 },
-  count: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', marginTop: 4 },
-  boxLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', marginTop: 1 },
-  hint: { color: '#BDBDBD', fontSize: 12, textAlign: 'center', marginTop: 9, fontStyle: 'italic' },
+  count: { color: colors.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
+  boxLabel: { color: colors.white, fontSize: 13, fontWeight: '600', marginTop: 1 },
+  hint: { color: colors.disabled, fontSize: 12, textAlign: 'center', marginTop: 9, fontStyle: 'italic' },
 
-  hideRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, backgroundColor: '#F2F2F2', borderBottomWidth: 1, borderBottomColor: '#DDDDDD' },
+  hideRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, backgroundColor: colors.fill, borderBottomWidth: 1, borderBottomColor: colors.lineSoft },
   check: { width: 22, height: 22, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  checkOn: { backgroundColor: '#5E9B3E' },
-  checkOff: { backgroundColor: '#E4E4E4', borderWidth: 2, borderColor: '#C4C4C4' },
-  tick: { width: 12, height: 7, borderLeftWidth: 2.5, borderBottomWidth: 2.5, borderColor: '#FFFFFF', transform: [{ rotate: '-45deg' }], marginTop: -3 },
-  hideText: { flex: 1, fontSize: 14, color: '#333333' },
+  checkOn: { backgroundColor: colors.statusCleared },
+  checkOff: { backgroundColor: colors.line, borderWidth: 2, borderColor: colors.inputBorder },
+  tick: { width: 12, height: 7, borderLeftWidth: 2.5, borderBottomWidth: 2.5, borderColor: colors.white, transform: [{ rotate: '-45deg' }], marginTop: -3 },
+  hideText: { flex: 1, fontSize: 14, color: colors.text },
 
-  searchBox: { backgroundColor: '#FFFFFF', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 12 },
+  searchBox: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 12, paddingBottom: 12 },
   searchHeading: { fontSize: 15, fontWeight: '700', color: DARK, marginBottom: 8 },
-  field: { flexDirection: 'row', alignItems: 'center', height: 44, borderWidth: 1, borderColor: '#C8C8C8', borderRadius: 6, backgroundColor: '#FAFAFA' },
+  field: { flexDirection: 'row', alignItems: 'center', height: 44, borderWidth: 1, borderColor: colors.inputBorder, borderRadius: 6, backgroundColor: colors.surfaceAlt },
   input: { flex: 1, height: '100%', paddingHorizontal: 12, fontSize: 15, color: DARK },
-  fieldIcon: { width: 44, height: 42, alignItems: 'center', justifyContent: 'center', borderLeftWidth: 1, borderLeftColor: '#E0E0E0' },
+  fieldIcon: { width: 44, height: 42, alignItems: 'center', justifyContent: 'center', borderLeftWidth: 1, borderLeftColor: colors.lineSoft },
   glyph: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  lens: { position: 'absolute', top: 1, left: 1, width: 13, height: 13, borderRadius: 7, borderWidth: 2.2, borderColor: '#444444' },
-  handle: { position: 'absolute', top: 13.5, left: 11.5, width: 7.5, height: 2.4, borderRadius: 1.2, backgroundColor: '#444444', transform: [{ rotate: '45deg' }] },
-  bar: { position: 'absolute', width: 18, height: 2.4, borderRadius: 1.2, backgroundColor: '#444444' },
+  lens: { position: 'absolute', top: 1, left: 1, width: 13, height: 13, borderRadius: 7, borderWidth: 2.2, borderColor: colors.label },
+  handle: { position: 'absolute', top: 13.5, left: 11.5, width: 7.5, height: 2.4, borderRadius: 1.2, backgroundColor: colors.label, transform: [{ rotate: '45deg' }] },
+  bar: { position: 'absolute', width: 18, height: 2.4, borderRadius: 1.2, backgroundColor: colors.label },
 
   columns: { flexDirection: 'row', backgroundColor: DARK, paddingHorizontal: 10, height: 44, alignItems: 'stretch' },
   column: { flexDirection: 'row', alignItems: 'center' },
-  columnText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', letterSpacing: 0.4 },
+  columnText: { color: colors.white, fontSize: 12, fontWeight: '700', letterSpacing: 0.4 },
   columnSorted: { color: AMBER },
   caret: { color: AMBER, fontSize: 10 },
 
-  noRecord: { textAlign: 'center', paddingVertical: 28, fontSize: 15, color: '#666666', backgroundColor: '#F8F8F8' },
-  loadingMore: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 14, backgroundColor: '#F8F8F8' },
-  loadingMoreText: { marginLeft: 8, fontSize: 14, color: '#555555' },
-  legend: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#2A2A2A', paddingHorizontal: 14, paddingVertical: 14 },
-  legendIcon: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  noRecord: { textAlign: 'center', paddingVertical: 28, fontSize: 15, color: colors.textFaint, backgroundColor: colors.surfaceAlt },
+  loadingMore: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 14, backgroundColor: colors.surfaceAlt },
+  loadingMoreText: { marginLeft: 8, fontSize: 14, color: colors.textMuted },
+  legend: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.inkSoft, paddingHorizontal: 14, paddingVertical: 14 },
+  legendIcon: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   legendPicture: { width: 20, height: 20 },
-  legendText: { flex: 1, color: '#FFFFFF', fontSize: 13, lineHeight: 18 },
+  legendText: { flex: 1, color: colors.white, fontSize: 13, lineHeight: 18 },
 });

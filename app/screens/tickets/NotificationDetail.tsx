@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { isExpired, type NotificationRecord } from './NotificationRecord';
+import { colors } from '@/ui/theme';
 
 export const EXPIRED_TEXT =
   'This ticket has already expired. If your work is completed, no further action is necessary.  If you plan to dig again or are currently digging related to this ticket, you will need to contact 811 to establish a new ticket.';
@@ -58,15 +59,15 @@ function Option({ number, text }: { number: string; text: string }) {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginBottom: 14, paddingVertical: 2 },
-  chevron: { width: 12, height: 12, borderLeftWidth: 3, borderBottomWidth: 3, borderColor: '#1E1E1E', transform: [{ rotate: '45deg' }], marginLeft: 4, marginRight: 2 },
-  title: { fontSize: 22, fontWeight: '700', color: '#1E1E1E' },
-  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FDBE25', borderRadius: 8, paddingVertical: 16, paddingHorizontal: 16, marginBottom: 20 },
+  chevron: { width: 12, height: 12, borderLeftWidth: 3, borderBottomWidth: 3, borderColor: colors.ink, transform: [{ rotate: '45deg' }], marginLeft: 4, marginRight: 2 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.ink },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.amber, borderRadius: 8, paddingVertical: 16, paddingHorizontal: 16, marginBottom: 20 },
   bannerPicture: { width: 44, height: 44, marginRight: 14 },
   bannerText: { flex: 1 },
-  bannerLine: { fontSize: 16, fontWeight: '600', color: '#1E1E1E' },
-  bannerNumber: { fontSize: 26, fontWeight: '800', color: '#1E1E1E', marginTop: 4, letterSpacing: 0.5 },
-  heading: { fontSize: 17, fontWeight: '700', color: '#1E1E1E', lineHeight: 24, marginBottom: 12 },
-  option: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 14, marginBottom: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D6D6D6' },
-  paragraph: { fontSize: 16, lineHeight: 23, color: '#333333' },
-  number: { fontWeight: '800', color: '#1E1E1E' },
+  bannerLine: { fontSize: 16, fontWeight: '600', color: colors.ink },
+  bannerNumber: { fontSize: 26, fontWeight: '800', color: colors.ink, marginTop: 4, letterSpacing: 0.5 },
+  heading: { fontSize: 17, fontWeight: '700', color: colors.ink, lineHeight: 24, marginBottom: 12 },
+  option: { backgroundColor: colors.white, borderRadius: 8, padding: 14, marginBottom: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.lineStrong },
+  paragraph: { fontSize: 16, lineHeight: 23, color: colors.text },
+  number: { fontWeight: '800', color: colors.ink },
 });

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { isExpired, type NotificationRecord } from './NotificationRecord';
+import { colors } from '@/ui/theme';
 
 type Props = {
   result: readonly NotificationRecord[];
@@ -71,25 +72,25 @@ export function NotificationList({ result, hide_expired, filterExpired, clickTic
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingTop: 16, paddingBottom: 24 },
-  title: { fontSize: 22, fontWeight: '700', color: '#1E1E1E', marginBottom: 12 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.ink, marginBottom: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   box: { width: 24, height: 24, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  boxOn: { backgroundColor: '#2E9E48' },
-  boxOff: { backgroundColor: '#DCDCDC', borderWidth: 1, borderColor: '#C4C4C4' },
-  tick: { width: 7, height: 13, borderRightWidth: 3, borderBottomWidth: 3, borderColor: '#FFFFFF', transform: [{ rotate: '45deg' }], marginTop: -3 },
-  switchText: { flex: 1, fontSize: 15, color: '#333333' },
+  boxOn: { backgroundColor: colors.running },
+  boxOff: { backgroundColor: colors.lineSoft, borderWidth: 1, borderColor: colors.inputBorder },
+  tick: { width: 7, height: 13, borderRightWidth: 3, borderBottomWidth: 3, borderColor: colors.white, transform: [{ rotate: '45deg' }], marginTop: -3 },
+  switchText: { flex: 1, fontSize: 15, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 8 },
-  headRow: { backgroundColor: '#2B2B2B', minHeight: 40, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
-  headText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', letterSpacing: 0.4 },
-  dark: { backgroundColor: '#DEDEDE' },
-  light: { backgroundColor: '#F2F2F2' },
-  pressed: { backgroundColor: '#FFE7A8' },
+  headRow: { backgroundColor: colors.inkSoft, minHeight: 40, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+  headText: { color: colors.white, fontSize: 13, fontWeight: '700', letterSpacing: 0.4 },
+  dark: { backgroundColor: colors.lineSoft },
+  light: { backgroundColor: colors.fill },
+  pressed: { backgroundColor: colors.amberPale },
   pictureCell: { width: 34, alignItems: 'flex-start', justifyContent: 'center' },
   picture: { width: 24, height: 24 },
   ticketCell: { width: 112, paddingRight: 6 },
   jobCell: { flex: 1, paddingRight: 6 },
   daysCell: { width: 78, textAlign: 'right' },
-  ticketNo: { fontSize: 15, fontWeight: '700', color: '#1E1E1E' },
-  cellText: { fontSize: 14, color: '#333333' },
-  expired: { fontSize: 14, fontWeight: '700', color: '#D32F2F' },
+  ticketNo: { fontSize: 15, fontWeight: '700', color: colors.ink },
+  cellText: { fontSize: 14, color: colors.text },
+  expired: { fontSize: 14, fontWeight: '700', color: colors.expired },
 });

@@ -11,6 +11,7 @@ import { _showErrorMessage } from '@/common/messages';
 import { NotificationDetail } from './NotificationDetail';
 import { NotificationList } from './NotificationList';
 import { hideExpired, notificationRecords, type NotificationRecord } from './NotificationRecord';
+import { colors } from '@/ui/theme';
 
 type State = {
   isloading: boolean;
@@ -119,5 +120,5 @@ export function NotificationScreen({ navigation }: { navigation: NavigationProp<
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  screen: { flex: 1, backgroundColor: colors.page },
 });

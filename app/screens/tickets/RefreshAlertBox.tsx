@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { AppText } from '@/common/AppText';
 import { toastConfig } from '@/common/messages';
+import { colors } from '@/ui/theme';
 
 type Props = { visible: boolean; message: string; onClose: () => void };
 
@@ -25,11 +26,11 @@ export function RefreshAlertBox({ visible, message, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 10, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 16, elevation: 8, shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 12 },
-  title: { fontSize: 18, fontWeight: '700', color: '#1E1E1E', marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: '#333333' },
-  button: { alignSelf: 'flex-end', marginTop: 18, paddingVertical: 10, paddingHorizontal: 22, borderRadius: 6, backgroundColor: '#1E1E1E' },
+  backdrop: { flex: 1, backgroundColor: colors.backdropMedium, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 10, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 16, elevation: 8, shadowColor: colors.shadow, shadowOpacity: 0.3, shadowRadius: 12 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.ink, marginBottom: 10 },
+  message: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: colors.text },
+  button: { alignSelf: 'flex-end', marginTop: 18, paddingVertical: 10, paddingHorizontal: 22, borderRadius: 6, backgroundColor: colors.ink },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFBC42', fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.amber, fontSize: 15, fontWeight: '700' },
 });

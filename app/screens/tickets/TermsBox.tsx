@@ -6,6 +6,7 @@ import { toastConfig } from '@/common/messages';
 import { settings } from '@/common/settings';
 import { WebPage } from '@/platform/WebPage';
 import type { EulaChoice } from './types';
+import { colors } from '@/ui/theme';
 
 // The agreement page lays out as on a 640-pixel-wide screen.
 export const VIEWPORT_SCRIPT =
@@ -42,16 +43,16 @@ export function TermsBox({ visible, isloading, eulaAction }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: '90%', backgroundColor: '#1E1E1E', borderRadius: 10, overflow: 'hidden', elevation: 10, shadowColor: '#000', shadowOpacity: 0.35, shadowRadius: 14 },
-  titleBar: { paddingVertical: 14, paddingHorizontal: 12, alignItems: 'center', borderBottomWidth: 2, borderBottomColor: '#FFBC42' },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 0.6, textAlign: 'center' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '90%', backgroundColor: colors.ink, borderRadius: 10, overflow: 'hidden', elevation: 10, shadowColor: colors.shadow, shadowOpacity: 0.35, shadowRadius: 14 },
+  titleBar: { paddingVertical: 14, paddingHorizontal: 12, alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colors.amber },
+  title: { color: colors.white, fontSize: 16, fontWeight: '700', letterSpacing: 0.6, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
   buttons: { flexDirection: 'row', padding: 12, gap: 12 },
   button: { flex: 1, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  accept: { backgroundColor: '#FFBC42' },
-  decline: { backgroundColor: '#D75631' },
+  accept: { backgroundColor: colors.amber },
+  decline: { backgroundColor: colors.decline },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', letterSpacing: 1 },
-  acceptText: { color: '#1E1E1E' },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: '700', letterSpacing: 1 },
+  acceptText: { color: colors.ink },
 });

@@ -8,6 +8,7 @@ import { toastConfig } from '@/common/messages';
 import { TicketMap, type MapMarker } from '@/platform/TicketMap';
 import { markerRole, positionOf } from './manageState';
 import type { Region, TicketSummary } from './types';
+import { colors } from '@/ui/theme';
 
 export const MAP_HEIGHT = 350;
 export const MAP_MIN_ZOOM = 10;
@@ -100,20 +101,20 @@ export function TicketInfoBox({ visible, record, ticketNum, jobName, onCancel, o
 }
 
 const styles = StyleSheet.create({
-  mapBox: { height: MAP_HEIGHT, backgroundColor: '#E8EAE4', borderBottomWidth: 1, borderBottomColor: '#CFCFCF' },
+  mapBox: { height: MAP_HEIGHT, backgroundColor: colors.mapBackground, borderBottomWidth: 1, borderBottomColor: colors.border },
   map: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden', elevation: 8, shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 12 },
-  titleBar: { backgroundColor: '#1E1E1E', paddingVertical: 13, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
+  backdrop: { flex: 1, backgroundColor: colors.backdropMedium, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 340, backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden', elevation: 8, shadowColor: colors.shadow, shadowOpacity: 0.3, shadowRadius: 12 },
+  titleBar: { backgroundColor: colors.ink, paddingVertical: 13, alignItems: 'center' },
+  title: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
   body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 6 },
   picture: { width: 40, height: 40, marginBottom: 10 },
-  label: { fontSize: 12, fontWeight: '700', color: '#7A7A7A', letterSpacing: 0.8, marginTop: 8 },
-  value: { fontSize: 17, fontWeight: '600', color: '#1E1E1E', marginTop: 3, textAlign: 'center' },
+  label: { fontSize: 12, fontWeight: '700', color: colors.caption, letterSpacing: 0.8, marginTop: 8 },
+  value: { fontSize: 17, fontWeight: '600', color: colors.ink, marginTop: 3, textAlign: 'center' },
   buttons: { flexDirection: 'row', padding: 16, gap: 12 },
   button: { flex: 1, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#D75631' },
-  view: { backgroundColor: '#5E9B3E' },
+  cancel: { backgroundColor: colors.decline },
+  view: { backgroundColor: colors.statusCleared },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
 });

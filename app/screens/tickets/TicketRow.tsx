@@ -5,6 +5,7 @@ import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
 import { canRefresh, daysLeftText, isExpired } from './manageState';
 import type { TicketSummary } from './types';
+import { colors } from '@/ui/theme';
 
 /** Rows have one height, so the list can place any of them without measuring. */
 export const ROW_HEIGHT = 62;
@@ -62,19 +63,19 @@ export const TicketRow = memo(function TicketRow({ ticket, index, onPress, onRef
 export const COLUMN_FLEX = { ticket: 1.35, name: 1.3, days: 0.95 } as const;
 
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D4D4D4' },
-  dark: { backgroundColor: '#E9E9E9' },
-  light: { backgroundColor: '#F8F8F8' },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lineStrong },
+  dark: { backgroundColor: colors.rowAlt },
+  light: { backgroundColor: colors.surfaceAlt },
   pressed: { opacity: 0.7 },
   cell: { flexDirection: 'row', alignItems: 'center' },
   ticketCell: { flex: COLUMN_FLEX.ticket, paddingRight: 6 },
   nameCell: { flex: COLUMN_FLEX.name, paddingRight: 6 },
   daysCell: { flex: COLUMN_FLEX.days, justifyContent: 'flex-end' },
   picture: { width: 24, height: 24 },
-  number: { flexShrink: 1, marginLeft: 8, fontSize: 14, fontWeight: '700', color: '#1E1E1E' },
-  name: { fontSize: 14, lineHeight: 18, color: '#333333' },
-  days: { fontSize: 13, fontWeight: '600', color: '#1E1E1E' },
-  expired: { color: '#D32F2F' },
-  refresh: { marginLeft: 8, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D0D0D0' },
+  number: { flexShrink: 1, marginLeft: 8, fontSize: 14, fontWeight: '700', color: colors.ink },
+  name: { fontSize: 14, lineHeight: 18, color: colors.text },
+  days: { fontSize: 13, fontWeight: '600', color: colors.ink },
+  expired: { color: colors.expired },
+  refresh: { marginLeft: 8, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lineStrong },
   refreshPicture: { width: 18, height: 18 },
 });
