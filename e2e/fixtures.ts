@@ -47,3 +47,13 @@ export async function snap(page: Page, name: string) {
 export function dialog(page: Page, title: string) {
   return page.getByRole('alertdialog', { name: title });
 }
+
+/** Keeps the page at a phone's size and at a desktop's (`<name>-phone`, `<name>-desktop`), then restores the journey's size. */
+export async function snapBoth(page: Page, name: string) {
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await snap(page, `${name}-phone`);
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await snap(page, `${name}-desktop`);
+  if (size) await page.setViewportSize(size);
+}

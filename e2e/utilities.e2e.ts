@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { dialog, openSignedIn, snap } from './fixtures';
+import { dialog, openSignedIn, snap, snapBoth } from './fixtures';
 
 // Tickets of the default seed that no other journey changes.
 // X250108109: SUNTEL (no positive response yet) and STRLGT (answered Green), no files.
@@ -48,11 +48,7 @@ const settled = (page: Page) => page.waitForTimeout(400);
 
 async function bothSizes(page: Page, name: string) {
   await settled(page);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await snap(page, `${name}-phone`);
-  await page.setViewportSize({ width: 1366, height: 900 });
-  await snap(page, `${name}-desktop`);
-  await page.setViewportSize({ width: 412, height: 860 });
+  await snapBoth(page, name);
 }
 
 test.describe('utilities of a ticket (step 2)', () => {

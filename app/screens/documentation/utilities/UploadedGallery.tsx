@@ -5,7 +5,7 @@ import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { colors, contentMaxWidth, fontSize, radius, space } from '@/ui/theme';
 import type { UtilityFileRecord } from './types';
-import type { FileActions } from './UtilityList';
+import { FileButtons, type FileActions } from './UtilityList';
 
 /** "ALL UPLOADED FILES": every file of the ticket's utilities, two to a row. */
 export function UploadedGallery({ images, onPreview, onDownload, onDelete }: FileActions & { images: UtilityFileRecord[] }) {
@@ -31,12 +31,7 @@ export function UploadedGallery({ images, onPreview, onDownload, onDelete }: Fil
                   <AppText style={styles.names} numberOfLines={2}>
                     {file.utility_names}
                   </AppText>
-                  <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" hitSlop={6} style={styles.button}>
-                    <Image source={image.downloadIcon} style={styles.icon} contentFit="contain" accessible={false} />
-                  </Pressable>
-                  <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" hitSlop={6} style={styles.button}>
-                    <Image source={image.deleteIcon} style={styles.icon} contentFit="contain" accessible={false} />
-                  </Pressable>
+                  <FileButtons onDownload={() => onDownload(file)} onDelete={() => onDelete(file)} size={20} />
                 </View>
               </View>
             </View>
@@ -62,6 +57,4 @@ const styles = StyleSheet.create({
   kindIcon: { width: 30, height: 30 },
   foot: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.sm, paddingVertical: space.xs, gap: space.xs },
   names: { flex: 1, fontSize: 12, color: colors.text, fontWeight: '600' },
-  button: { padding: 2 },
-  icon: { width: 20, height: 20 },
 });

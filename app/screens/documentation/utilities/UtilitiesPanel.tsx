@@ -167,7 +167,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
       <NotesDialog
         visible={state.notesModalVisible}
         code={state.editNoteUtilityCode}
-        text={state.notesText}
+        value={state.notesText}
         busy={requests.sending === 'notes'}
         onChange={(text) => dispatch({ type: 'notesTyped', text })}
         onSave={() => requests.saveUtilityNotes(state.editNoteUtilityId, state.notesText)}
@@ -176,7 +176,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
       />
       <AddUtilityDialog
         visible={state.addUtilityModalVisible}
-        name={state.manual_utility}
+        value={state.manual_utility}
         busy={requests.sending === 'add'}
         onChange={(text) => dispatch({ type: 'addTyped', text })}
         onSave={() => requests.saveManualUtility(eTicketId, state.manual_utility)}

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { AppText, AppTextInput } from '@/common/AppText';
 import { Button } from '@/ui/Button';
 import { ModalBox } from '@/ui/ModalBox';
 import { colors, fontSize, radius, space } from '@/ui/theme';
+
+const LINE_HEIGHT = 22;
 
 /** The on-screen keyboard's height while it is up; a box lifted by it stays in view. */
 function useKeyboardHeight(): number {
@@ -28,7 +30,7 @@ function ShownSignal({ report }: { report?: (shown: boolean) => void }) {
   return null;
 }
 
-function DialogFrame({ title, children }: { title: string; children: React.ReactNode }) {
+function DialogFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
       <View style={styles.titleBar}>
@@ -39,19 +41,15 @@ function DialogFrame({ title, children }: { title: string; children: React.React
   );
 }
 
-function SaveCancel({ onSave, onCancel }: { onSave: () => unknown; onCancel: () => void }) {
-  return (
-    <View style={styles.buttons}>
-      <Button title="Save" kind="amber" small onPress={onSave} style={styles.button} />
-      <Button title="Cancel" kind="outline" small onPress={onCancel} style={styles.button} />
-    </View>
-  );
-}
-
-type NotesProps = {
+type TextDialogProps = {
   visible: boolean;
-  code: string;
-  text: string;
+  title: string;
+  testID: string;
+  /** Above the text area. */
+  intro?: ReactNode;
+  lines: number;
+  placeholder: string;
+  value: string;
   busy: boolean;
   onChange: (text: string) => void;
   onSave: () => unknown;
@@ -59,63 +57,46 @@ type NotesProps = {
   onShown?: (shown: boolean) => void;
 };
 
-export function NotesDialog({ visible, code, text, busy, onChange, onSave, onCancel, onShown }: NotesProps) {
+/** A box with one text area and "Save" / "Cancel", lifted above the keyboard. */
+function TextDialog({ visible, title, testID, intro, lines, placeholder, value, busy, onChange, onSave, onCancel, onShown }: TextDialogProps) {
   const keyboard = useKeyboardHeight();
   return (
-    <ModalBox visible={visible} label="Add Utility Notes" testID="notes-dialog" busy={busy} boxStyle={[styles.box, { marginBottom: keyboard }]}>
+    <ModalBox visible={visible} label={title} testID={testID} busy={busy} boxStyle={[styles.box, { marginBottom: keyboard }]}>
       <ShownSignal report={onShown} />
-      <DialogFrame title="Add Utility Notes">
-        <AppText style={styles.line}>
-          Add Notes For Utility <AppText style={styles.bold}>&quot;{code}&quot;</AppText>
-        </AppText>
+      <DialogFrame title={title}>
+        {intro}
         <AppTextInput
-          style={[styles.area, styles.notesArea]}
+          style={[styles.area, { minHeight: lines * LINE_HEIGHT + space.md }]}
           multiline
-          numberOfLines={8}
-          placeholder="Add utility notes here.."
-          value={text}
+          numberOfLines={lines}
+          placeholder={placeholder}
+          value={value}
           onChangeText={onChange}
           textAlignVertical="top"
           autoFocus
-          testID="notes-text"
         />
-        <SaveCancel onSave={onSave} onCancel={onCancel} />
+        <View style={styles.buttons}>
+          <Button title="Save" kind="amber" small onPress={onSave} style={styles.button} />
+          <Button title="Cancel" kind="outline" small onPress={onCancel} style={styles.button} />
+        </View>
       </DialogFrame>
     </ModalBox>
   );
 }
 
-type AddProps = {
-  visible: boolean;
-  name: string;
-  busy: boolean;
-  onChange: (text: string) => void;
-  onSave: () => unknown;
-  onCancel: () => void;
-  onShown?: (shown: boolean) => void;
-};
+type EntryProps = Omit<TextDialogProps, 'title' | 'testID' | 'intro' | 'lines' | 'placeholder'>;
 
-export function AddUtilityDialog({ visible, name, busy, onChange, onSave, onCancel, onShown }: AddProps) {
-  const keyboard = useKeyboardHeight();
-  return (
-    <ModalBox visible={visible} label="Add New Utility" testID="add-utility-dialog" busy={busy} boxStyle={[styles.box, { marginBottom: keyboard }]}>
-      <ShownSignal report={onShown} />
-      <DialogFrame title="Add New Utility">
-        <AppTextInput
-          style={[styles.area, styles.nameArea]}
-          multiline
-          numberOfLines={2}
-          placeholder="Enter utility name"
-          value={name}
-          onChangeText={onChange}
-          textAlignVertical="top"
-          autoFocus
-          testID="add-utility-name"
-        />
-        <SaveCancel onSave={onSave} onCancel={onCancel} />
-      </DialogFrame>
-    </ModalBox>
+export function NotesDialog({ code, ...props }: EntryProps & { code: string }) {
+  const intro = (
+    <AppText style={styles.line}>
+      Add Notes For Utility <AppText style={styles.bold}>&quot;{code}&quot;</AppText>
+    </AppText>
   );
+  return <TextDialog {...props} title="Add Utility Notes" testID="notes-dialog" intro={intro} lines={8} placeholder="Add utility notes here.." />;
+}
+
+export function AddUtilityDialog(props: EntryProps) {
+  return <TextDialog {...props} title="Add New Utility" testID="add-utility-dialog" lines={2} placeholder="Enter utility name" />;
 }
 
 type ContactProps = { visible: boolean; phone: string; onCall: () => void; onCancel: () => void };
@@ -157,8 +138,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.white,
   },
-  notesArea: { minHeight: 8 * 22 },
-  nameArea: { minHeight: 2 * 24 + space.md },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: space.md },
   button: { flex: 1, minWidth: 0, alignSelf: 'auto' },
 });

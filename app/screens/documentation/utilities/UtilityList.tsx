@@ -119,15 +119,25 @@ function UtilityFiles({ documents, onPreview, onDownload, onDelete }: FileAction
             <Image source={file.image ? { uri: thumbUrl(file.image) } : image.noImage} style={styles.thumb} contentFit="cover" accessible={false} />
             <AppText style={styles.timestamp}>{file.timestamp}</AppText>
           </Pressable>
-          <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" hitSlop={6} style={styles.fileButton}>
-            <Image source={image.downloadIcon} style={styles.icon} contentFit="contain" accessible={false} />
-          </Pressable>
-          <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" hitSlop={6} style={styles.fileButton}>
-            <Image source={image.deleteIcon} style={styles.icon} contentFit="contain" accessible={false} />
-          </Pressable>
+          <FileButtons onDownload={() => onDownload(file)} onDelete={() => onDelete(file)} />
         </View>
       ))}
     </View>
+  );
+}
+
+/** A file's download and trash buttons; the trash deletes at once. */
+export function FileButtons({ onDownload, onDelete, size = 22 }: { onDownload: () => void; onDelete: () => void; size?: number }) {
+  const icon = { width: size, height: size };
+  return (
+    <>
+      <Pressable onPress={onDownload} role="button" aria-label="Download" hitSlop={6} style={styles.fileButton}>
+        <Image source={image.downloadIcon} style={icon} contentFit="contain" accessible={false} />
+      </Pressable>
+      <Pressable onPress={onDelete} role="button" aria-label="Delete" hitSlop={6} style={styles.fileButton}>
+        <Image source={image.deleteIcon} style={icon} contentFit="contain" accessible={false} />
+      </Pressable>
+    </>
   );
 }
 
@@ -167,5 +177,5 @@ const styles = StyleSheet.create({
   fileOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   thumb: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: colors.headerGrey },
   timestamp: { fontSize: fontSize.small, color: colors.text },
-  fileButton: { padding: space.xs },
+  fileButton: { padding: 2 },
 });
