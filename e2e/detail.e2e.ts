@@ -207,7 +207,7 @@ test.describe('the ticket detail', () => {
       expect(jobBox.height).toBeGreaterThan(30);
       expect(jobBox.x + jobBox.width).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
       const overflow = await page.evaluate(() => {
-        const wide = [...document.querySelectorAll('[data-testid="ticket-info-panel"] *')].filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible');
+        const wide = Array.from(document.querySelectorAll('[data-testid="ticket-info-panel"] *')).filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible');
         return { page: document.documentElement.scrollWidth > window.innerWidth, clipped: wide.length };
       });
       expect(overflow).toEqual({ page: false, clipped: 0 });
@@ -226,6 +226,7 @@ test.describe('the ticket detail', () => {
       const map = (await dialog(page, 'SHOW MAP').boundingBox())!;
       expect(map.width).toBeLessThanOrEqual(size.width);
       expect(map.y + map.height).toBeLessThanOrEqual(size.height);
+      await page.waitForTimeout(500);
       await snap(page, `detail-map-${name}`);
     });
   }

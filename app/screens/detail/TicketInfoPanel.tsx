@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   bannerNumber: { color: colors.white, fontSize: 17, fontWeight: '600', marginTop: 2 },
   block: { backgroundColor: colors.white, borderRadius: radius.lg, marginTop: space.md, paddingVertical: 6, paddingHorizontal: space.md },
   grid: {},
-  gridWide: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.xl },
+  gridWide: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   field: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   // Two columns: each field takes half of the row, less the gap.
   fieldWide: { width: '48%' },
