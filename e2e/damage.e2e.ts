@@ -181,6 +181,7 @@ test.describe('the damage-incident report', () => {
     // The photo's preview opens inside the form, and "Close" returns to the page.
     await section('upload_damage').getByText(photoRow.meta_value).click();
     await expect(heading(page, 'DOCUMENTATION UPLOAD')).toBeHidden();
+    await expect(page.getByText('Loading...')).toBeHidden();
     await snap(page, 'damage-preview');
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
     await expect(heading(page, 'DOCUMENTATION UPLOAD')).toBeVisible();

@@ -57,12 +57,14 @@ export function DamageIncidentForm(props: DamageIncidentFormProps) {
         ) : (
           <>
             <View style={styles.header}>
+              <View style={styles.headerRow}>
               <AppText style={styles.headerTitle} role="heading">
                 {FORM_TITLE}
               </AppText>
               <Pressable onPress={props.onClose} role="button" aria-label="Close" hitSlop={10} testID="damage-close">
                 <Image source={image.closeIcon} style={styles.close} contentFit="contain" accessible={false} />
               </Pressable>
+              </View>
             </View>
             <FormScroll scrollRef={scroll} style={styles.scroll} contentContainerStyle={styles.content}>
               <View style={styles.column}>
@@ -101,14 +103,8 @@ export function DamageIncidentForm(props: DamageIncidentFormProps) {
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-    backgroundColor: colors.headerGrey,
-  },
+  header: { paddingHorizontal: space.lg, paddingVertical: space.md, backgroundColor: colors.headerGrey },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   headerTitle: { fontSize: fontSize.title, fontWeight: '700', color: colors.ink },
   close: { width: 24, height: 24 },
   scroll: { flex: 1 },
