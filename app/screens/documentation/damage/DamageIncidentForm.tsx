@@ -58,12 +58,12 @@ export function DamageIncidentForm(props: DamageIncidentFormProps) {
           <>
             <View style={styles.header}>
               <View style={styles.headerRow}>
-              <AppText style={styles.headerTitle} role="heading">
-                {FORM_TITLE}
-              </AppText>
-              <Pressable onPress={props.onClose} role="button" aria-label="Close" hitSlop={10} testID="damage-close">
-                <Image source={image.closeIcon} style={styles.close} contentFit="contain" accessible={false} />
-              </Pressable>
+                <AppText style={styles.headerTitle} role="heading">
+                  {FORM_TITLE}
+                </AppText>
+                <Pressable onPress={props.onClose} role="button" aria-label="Close" hitSlop={10} testID="damage-close">
+                  <Image source={image.closeIcon} style={styles.close} contentFit="contain" accessible={false} />
+                </Pressable>
               </View>
             </View>
             <FormScroll scrollRef={scroll} style={styles.scroll} contentContainerStyle={styles.content}>
