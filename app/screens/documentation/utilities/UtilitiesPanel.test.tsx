@@ -116,7 +116,8 @@ describe('UtilitiesPanel', () => {
     });
 
     it('a camera photo replaces the picked photos; a cancelled pick keeps them', async () => {
-      picker.pickFromLibrary.mockResolvedValue([photo('file:///a.jpg'), photo('file:///b.jpg')]);
+      const library = [photo('file:///a.jpg'), photo('file:///b.jpg')];
+      picker.pickFromLibrary.mockResolvedValue(library);
       picker.takePhoto.mockResolvedValueOnce(photo('file:///cam.jpg')).mockResolvedValueOnce(null);
       setup();
       press('UPLOAD PHOTO');
@@ -130,11 +131,13 @@ describe('UtilitiesPanel', () => {
       expect(screen.getByTestId('picked-photo-0')).toBeTruthy();
       expect(screen.queryByTestId('picked-photo-1')).toBeNull();
       expect(screen.getByTestId('picked-description-0').props.value).toBe('');
+      expect(picker.deleteTemporaryFiles).toHaveBeenCalledWith(library);
 
       fireEvent.press(within(screen.getByTestId('tag-selection-box')).getByText('TAKE A PHOTO'));
       await settle();
       expect(screen.getByTestId('picked-photo-0')).toBeTruthy();
       expect(toasts()).toEqual([]);
+      expect(picker.deleteTemporaryFiles).toHaveBeenCalledTimes(1);
     });
 
     it('after the box was closed, Save sends the photos with an empty selection', async () => {

@@ -40,6 +40,15 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
     dispatch({ type: 'listsArrived', list: utilitiesList });
   }, [utilityFcnt, utilitiesList]);
 
+  // Photos dropped by a cancel, a new pick or new lists leave no copies behind. Closing step 2 keeps
+  // them: an upload of them may still be running.
+  const heldPhotos = useRef(state.secondStepImageUrl);
+  useEffect(() => {
+    const dropped = heldPhotos.current.filter((p) => !state.secondStepImageUrl.includes(p));
+    heldPhotos.current = state.secondStepImageUrl;
+    if (dropped.length > 0) void photoPicker.deleteTemporaryFiles(dropped).catch(() => undefined);
+  }, [state.secondStepImageUrl]);
+
   useEffect(() => {
     prefetchImages(state.images.flatMap((f) => (f.image ? [thumbUrl(f.image), fileUrl(f.image)] : [])));
   }, [state.images]);
@@ -60,11 +69,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
 
   const updateImage = () => updateSecondStep(buildPhotoForm({ ...state, eTicketId }));
 
-  const cancelStepUpload = () => {
-    const dropped = state.secondStepImageUrl;
-    dispatch({ type: 'photosCancelled' });
-    void photoPicker.deleteTemporaryFiles(dropped).catch(() => undefined);
-  };
+  const cancelStepUpload = () => dispatch({ type: 'photosCancelled' });
 
   const changeUtilityStatus = (utility: UtilityRecord) => {
     showAlert(
