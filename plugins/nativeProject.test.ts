@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppRegistry } from 'react-native';
@@ -21,8 +21,7 @@ beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'velmora-native-'));
   for (const file of ['package.json', 'app.config.ts']) copyFileSync(join(root, file), join(project, file));
   cpSync(join(root, 'plugins'), join(project, 'plugins'), { recursive: true });
-  mkdirSync(join(project, 'app/assets'), { recursive: true });
-  copyFileSync(join(root, 'app/assets/app-icon.png'), join(project, 'app/assets/app-icon.png'));
+  cpSync(join(root, 'app/assets'), join(project, 'app/assets'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   const result = spawnSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
     cwd: project,
