@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { exportWeb, findChromium, root } from './lib.mjs';
+import { uploadFigures } from './bench-upload.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const median = (values) => {
@@ -112,6 +113,7 @@ async function main() {
     }
     console.log(`open → splash drawn: median ${ms(median(splash))} over ${RUNS} runs`);
     console.log(`open → sign-in screen drawn: median ${ms(median(signIn))} (includes the splash's fixed 2000 ms)`);
+    await uploadFigures({ browser, base: demo.base, info: await login(demo.base), viewport });
   } finally {
     demo.stop();
   }
