@@ -1,6 +1,7 @@
 // npm run bench, photo uploads: five 3 MB photos saved to step 1 in the browser build until their five
 // thumbnails are drawn, against a plain multipart upload of the same files over the same HTTP client
 // (XMLHttpRequest) to the same endpoint. Both on loopback; the ratio is the figure.
+import { Buffer } from 'node:buffer';
 import sharp from 'sharp';
 
 const PHOTOS = 5;

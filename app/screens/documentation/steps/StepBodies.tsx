@@ -42,7 +42,7 @@ export function StepOneBody(props: PhotoBodyProps & { showIndicator: boolean; im
   return (
     <View style={styles.body} testID="step-1-body">
       <AppText style={styles.text}>{STEP_ONE_TEXT}</AppText>
-      {props.showIndicator ? <ActivityIndicator animating={!props.imageLoad} color={colors.amber} style={styles.indicator} testID="step-1-indicator" /> : null}
+      {props.showIndicator && !props.imageLoad ? <ActivityIndicator color={colors.amber} style={styles.indicator} testID="step-1-indicator" /> : null}
       <SavedFileGrid files={props.files} onPreview={props.onPreview} onDownload={props.onDownload} onDelete={props.onDelete} onThumbnailLoad={props.onThumbnailLoad} testID="step-1-file" />
       <PickButtons onUpload={props.onUpload} onCamera={props.onCamera} />
       <PendingPhotos photos={props.pending} descriptions={props.descriptions} onDescribe={props.onDescribe} onSave={props.onSave} onCancel={props.onCancel} testID="step-1-pending" />

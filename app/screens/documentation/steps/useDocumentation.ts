@@ -199,7 +199,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
       const { photos, descriptions } = pendingOf(snapshot, step);
       const digid = snapshot.completeInfo.digid ?? '';
       const form = step === 1 ? stepOneBody(photos, descriptions, digid, snapshot.ticketId) : stepThreeBody(photos, descriptions, digid, snapshot.ticketId);
-      host.current(true);
+      // The panel's upload overlay (progress and Cancel) stands in for the host's bare one meanwhile.
       const outcome = await request('save-documentation', { form, ...upload.begin() });
       upload.end();
       if (!mounted.current) return;
@@ -223,7 +223,6 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
   const uploadSecondStepHandler = useCallback(
     async (form: readonly FormEntry[]) => {
       if (!mounted.current) return;
-      host.current(true);
       const outcome = await request('utilities-documentation', { form, ...upload.begin() });
       upload.end();
       if (!mounted.current) return;
