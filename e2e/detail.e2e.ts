@@ -116,7 +116,9 @@ test.describe('the ticket detail', () => {
     await page.setViewportSize(PHONE);
     await openSignedIn(page);
     const { summary } = await openTicket(page, 'X250100506');
-    await page.getByTestId('job-name').click();
+    // The job name is a control of its own: reachable and usable from the keyboard.
+    await page.getByTestId('job-name').focus();
+    await page.keyboard.press('Enter');
     const box = dialog(page, 'Assign Job Name');
     const field = box.getByPlaceholder('Enter job name here..');
     await expect(field).toHaveValue(summary.name);

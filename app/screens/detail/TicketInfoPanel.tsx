@@ -100,15 +100,11 @@ function InfoBlock({ info, linked, wide, onJobName, onLinked, onPdf }: InfoProps
     <View style={styles.block} testID="ticket-info-block">
       <View style={[styles.grid, wide && styles.gridWide]}>
         <Field label="JOB NAME:" wide={wide}>
-          <AppText role="button" onPress={onJobName} style={[styles.value, styles.link]} testID="job-name">
-            {orNA(info.job_name)}
-          </AppText>
+          <LinkValue text={orNA(info.job_name)} role="button" onPress={onJobName} testID="job-name" />
         </Field>
         {linked ? (
           <Field label="LINKED TICKET:" wide={wide}>
-            <AppText role="button" onPress={onLinked} style={[styles.value, styles.link]}>
-              View Tickets
-            </AppText>
+            <LinkValue text="View Tickets" role="button" onPress={onLinked} />
           </Field>
         ) : null}
         <Field label="ORIGINAL START DATE:" value={orNA(info.original_start)} wide={wide} />
@@ -127,9 +123,7 @@ function InfoBlock({ info, linked, wide, onJobName, onLinked, onPdf }: InfoProps
         <Field label="INCIDENTS/DAMAGE:" value={info.damage_image} wide={wide} />
         {info.pdf_link !== '' ? (
           <Field label="SHOW TICKET INFO:" wide={wide}>
-            <AppText role="link" onPress={onPdf} style={[styles.value, styles.link]}>
-              PDF
-            </AppText>
+            <LinkValue text="PDF" role="link" onPress={onPdf} />
           </Field>
         ) : null}
       </View>
@@ -143,6 +137,15 @@ function Field({ label, value, wide, children }: { label: string; value?: string
       <AppText style={styles.label}>{label}</AppText>
       {children ?? <AppText style={styles.value}>{value}</AppText>}
     </View>
+  );
+}
+
+/** An underlined value that does something when tapped; focusable from the keyboard in the browser. */
+function LinkValue({ text, role, onPress, testID }: { text: string; role: 'button' | 'link'; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable role={role} onPress={onPress} testID={testID} style={({ pressed }) => [styles.linkBox, pressed && styles.pressed]}>
+      <AppText style={styles.link}>{text}</AppText>
+    </Pressable>
   );
 }
 
@@ -188,7 +191,8 @@ const styles = StyleSheet.create({
   fieldWide: { width: '48%' },
   label: { width: '46%', paddingRight: space.sm, fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted },
   value: { flex: 1, flexShrink: 1, fontSize: fontSize.body, color: colors.ink },
-  link: { textDecorationLine: 'underline', color: colors.link, fontWeight: '600' },
+  linkBox: { flex: 1, flexShrink: 1, alignItems: 'flex-start' },
+  link: { fontSize: fontSize.body, textDecorationLine: 'underline', color: colors.link, fontWeight: '600' },
   expired: { color: colors.red, fontWeight: '700' },
   section: { backgroundColor: colors.white, borderRadius: radius.lg, marginTop: space.md, overflow: 'hidden' },
   sectionHead: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md, paddingHorizontal: space.md, backgroundColor: colors.headerGrey },
