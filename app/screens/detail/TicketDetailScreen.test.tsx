@@ -240,16 +240,20 @@ describe('job name', () => {
     expect(rendered.net.to('ticket_info')).toHaveLength(1);
   });
 
-  it('keeps the name on a refusal and closes the dialog', async () => {
-    await open(TICKET, replies({ 'update-jobname': { success: 0, message: 'The job name must be at most 100 characters.' } }));
+  it.each([
+    ['a refusal', { success: 0, message: 'The job name must be at most 100 characters.' }, ['error: The job name must be at most 100 characters.']],
+    ['a reply with another flag', { success: 2, message: 'Odd' }, []],
+  ])('keeps the name on %s and closes the dialog', async (_case, reply, shown) => {
+    await open(TICKET, replies({ 'update-jobname': reply }));
     fireEvent.press(screen.getByTestId('job-name'));
     fireEvent.changeText(screen.getByPlaceholderText('Enter job name here..'), '  Night shift  ');
     press('Save');
     await settle();
     expect(rendered.net.last('update-jobname')!.fields.jobname).toBe('  Night shift  ');
-    expect(toasts()).toEqual(['error: The job name must be at most 100 characters.']);
+    expect(toasts()).toEqual(shown);
     expect(screen.queryByText('Assign Job Name')).toBeNull();
     expect(valueOf('JOB NAME:')).toBe('Main St sewer');
+    expect(screen.queryByTestId('loader')).toBeNull();
   });
 
   it('stays open with the typed text when the request fails, and sends once for a double tap', async () => {

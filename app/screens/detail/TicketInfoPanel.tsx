@@ -24,7 +24,9 @@ export function TicketInfoPanel(props: TicketInfoProps) {
   return (
     <View style={styles.panel} testID="ticket-info-panel">
       <Pressable role="link" onPress={props.goBack} style={styles.backLink} hitSlop={8}>
-        <AppText style={styles.chevron}>‹</AppText>
+        <AppText style={styles.chevron} aria-hidden>
+          ‹
+        </AppText>
         <AppText style={styles.backText}>MANAGE TICKETS</AppText>
       </Pressable>
       <Banner ticket={state.ticket} />
@@ -189,7 +191,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   // Two columns: each field takes half of the row, less the gap.
   fieldWide: { width: '48%' },
-  label: { width: '46%', paddingRight: space.sm, fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted },
+  label: { width: '42%', paddingRight: space.sm, fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted },
   value: { flex: 1, flexShrink: 1, fontSize: fontSize.body, color: colors.ink },
   linkBox: { flex: 1, flexShrink: 1, alignItems: 'flex-start' },
   link: { fontSize: fontSize.body, textDecorationLine: 'underline', color: colors.link, fontWeight: '600' },
