@@ -13,9 +13,12 @@ let reported: { id: number; ticket_no: string };
 /** Two issued numbers on no account yet. */
 let free: string[];
 
+/** Every file the server keeps outside its database, staged uploads included; rendered documents are a cache. */
 function filesOnDisk(): string[] {
-  const root = path.join(server.dataDir, 'files');
-  return (fs.readdirSync(root, { recursive: true }) as string[]).filter((f) => fs.statSync(path.join(root, f)).isFile()).sort();
+  const root = server.dataDir;
+  return (fs.readdirSync(root, { recursive: true }) as string[])
+    .filter((f) => !f.startsWith('velmora.sqlite') && !f.startsWith(`cache${path.sep}`) && fs.statSync(path.join(root, f)).isFile())
+    .sort();
 }
 
 // Row keys and the fields a failed write could leave changed, so a failure shows only what differs.
