@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { config } from '@/common/config';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
@@ -201,7 +201,10 @@ describe('the step list', () => {
     await show({ docs: docsReply({ damage_incident: { pdf_link: 'http://x/r.pdf', steps: [1] } }) });
     await openTab(5);
     expect(screen.getByText('EDIT')).toBeTruthy();
-    expect(screen.getByText('REPORT')).toBeTruthy();
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByText('REPORT'));
+    fireEvent.press(screen.getByText('(555) 555-0199'));
+    expect(open.mock.calls).toEqual([['http://x/r.pdf'], ['tel:5555550199']]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { Linking, Modal, StyleSheet, View } from 'react-native';
+import { AppText } from '@/common/AppText';
 import { Loader } from '@/common/Loader';
 import { config } from '@/common/config';
 import { settings } from '@/common/settings';
@@ -12,7 +13,6 @@ import { StepHeader } from './steps/StepHeader';
 import { STEP_TWO_TEXT, StepOneBody, StepThreeBody, bodyStyles } from './steps/StepBodies';
 import type { Tab } from './steps/state';
 import { useDocumentation } from './steps/useDocumentation';
-import { AppText } from '@/common/AppText';
 import type { DocumentationStepsProps, StepFile } from './types';
 import { UtilitiesPanel } from './utilities/UtilitiesPanel';
 import { DamageIncidentSlot } from './steps/DamageIncidentSlot';
@@ -39,12 +39,13 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
   };
   const closePreview = useCallback(() => setModalVisible(false), [setModalVisible]);
   const renderPreview = () => <PreviewContent preview={preview} showPhotoDescription={state.activeTab === 2} onClose={closePreview} />;
-  const header = (tab: Tab, lines: string[], color: string, extra?: { number?: string; dark?: boolean }) => (
+  // The incident entry shows the warning picture in its box and a white-on-black title.
+  const header = (tab: Tab, lines: string[], color: string) => (
     <StepHeader
-      number={extra && 'number' in extra ? extra.number : String(tab)}
+      number={tab === 5 ? undefined : String(tab)}
       lines={lines}
       color={color}
-      dark={extra?.dark}
+      dark={tab === 5}
       open={state.activeTab === tab}
       onPress={() => docs.goTabHandler(tab)}
       testID={`step-${tab}-header`}
@@ -108,7 +109,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
             />
           ) : null}
 
-          {header(5, ['Document Incident or Damage', 'on Job Site'], colors.stepDamage, { number: undefined, dark: true })}
+          {header(5, ['Document Incident or Damage', 'on Job Site'], colors.stepDamage)}
           {state.activeTab === 5 ? (
             <IncidentSection
               record={state.damageIncidentData}

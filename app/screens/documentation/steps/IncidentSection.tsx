@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
+import { _dialAddress } from '@/common/phone';
 import { image } from '@/common/images';
 import { Button, colors, fontSize, space } from '@/ui';
 import type { DamageIncidentRecord } from '../types';
@@ -37,7 +38,7 @@ export function IncidentSection({ record, ticketNumber, phone, onOpenForm, onOpe
       <View style={styles.bar}>
         <AppText style={styles.barText}>
           {'To report an incident or damage on the job site, please call '}
-          <AppText style={[styles.barText, styles.link]} role="link" onPress={() => onOpenAddress(`tel:${shown}`)}>
+          <AppText style={[styles.barText, styles.link]} role="link" onPress={() => onOpenAddress(_dialAddress(phone))}>
             {shown}
           </AppText>
           {' and provide this number: '}
