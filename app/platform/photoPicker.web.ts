@@ -7,16 +7,46 @@ function nameOf(asset: ImagePicker.ImagePickerAsset): string {
   return asset.file?.name || asset.fileName || baseName(asset.uri);
 }
 
+function kindOf(file: File): PickedFile['kind'] {
+  return file.type.startsWith('image/') ? 'image' : file.type.startsWith('video/') ? 'video' : 'file';
+}
+
+/**
+ * The browser's file chooser with no restriction on the kind of file: the library's chooser takes only
+ * pictures and videos, and damage reports also carry documents (PDF, office files, archives).
+ */
+function chooseAnyFiles(multiple: boolean): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = multiple;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = () => {
+      if (settled) return;
+      settled = true;
+      const files = Array.from(input.files ?? []);
+      input.remove();
+      resolve(files.map((file) => ({ uri: URL.createObjectURL(file), name: file.name, type: 'image/jpeg', kind: kindOf(file), size: file.size, file })));
+    };
+    input.addEventListener('change', finish);
+    input.addEventListener('cancel', finish);
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 export const photoPicker: PhotoPicker = {
   async pickFromLibrary(options) {
+    if (options.media === 'all') return chooseAnyFiles(options.multiple);
     try {
       const result = await ImagePicker.launchImageLibraryAsync({
         allowsMultipleSelection: options.multiple,
-        mediaTypes: options.media === 'images' ? ['images'] : ['images', 'videos'],
+        mediaTypes: ['images'],
       });
       return assetsOf(result).map((a) => toPickedFile(a, nameOf(a)));
     } catch (error) {
-      // The chooser refuses files that are neither pictures nor videos.
+      // The chooser refuses files that are not pictures.
       console.warn('file pick failed', error);
       return [];
     }
