@@ -2,10 +2,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { AppText } from '@/common/AppText';
-import { config } from '@/common/config';
-import { _removeUser } from '@/common/loginInfo';
+import { signOut } from '@/common/session';
 import { SUPPORT_PAGE_ROUTES, type SupportPage } from '@/screens/support/supportLinks';
-import { go, resetRoot } from './go';
+import { go } from './go';
 import { colors } from '@/ui/theme';
 
 type Entry =
@@ -30,10 +29,8 @@ const ENTRIES: readonly Entry[] = [
 ];
 
 /** Removes the record, then signs out whatever the removal gave. */
-export async function logout(): Promise<void> {
-  await _removeUser();
-  config.hasToken = false;
-  resetRoot('Auth');
+export function logout(): Promise<void> {
+  return signOut();
 }
 
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {

@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle, PressableProps, GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent, PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import { AppText } from '@/common/AppText';
@@ -14,6 +14,8 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress'>
   small?: boolean;
   icon?: ImageSource;
   style?: StyleProp<ViewStyle>;
+  /** The title's look on top of its kind's. */
+  textStyle?: StyleProp<TextStyle>;
   /**
    * When it returns a promise (a sending handler), further presses are ignored until it settles,
    * so one tap sends one request.
@@ -22,7 +24,7 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress'>
 };
 
 /** The app's filled button: dark, amber, red or outlined, with an optional picture before the title. */
-export function Button({ title, kind, small, icon, style, onPress, ...press }: ButtonProps) {
+export function Button({ title, kind, small, icon, style, textStyle, onPress, ...press }: ButtonProps) {
   const guard = usePreventDoubleTap();
   return (
     <Pressable
@@ -32,7 +34,7 @@ export function Button({ title, kind, small, icon, style, onPress, ...press }: B
       style={({ pressed }) => [styles.button, small && styles.small, kinds[kind], pressed && styles.pressed, press.disabled && styles.disabled, style]}
     >
       {icon ? <Image source={icon} style={styles.icon} contentFit="contain" /> : null}
-      <AppText style={[styles.text, small && styles.smallText, kind === 'outline' || kind === 'amber' ? styles.darkText : null]}>{title}</AppText>
+      <AppText style={[styles.text, small && styles.smallText, kind === 'outline' || kind === 'amber' ? styles.darkText : null, textStyle]}>{title}</AppText>
     </Pressable>
   );
 }

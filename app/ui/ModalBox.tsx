@@ -40,7 +40,7 @@ export function ModalBox({ visible, children, boxStyle, role = 'dialog', label, 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: '90%',
     backgroundColor: colors.white,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { HeaderBar } from '@/common/HeaderBar';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
@@ -14,9 +14,10 @@ export type ScreenFrameProps = {
   busy?: boolean | BusyOverlayProps;
   /**
    * 'keyboard' (default): a scroll view that keeps the focused input above the keyboard, content
-   * centred at most `contentMaxWidth` wide. 'none': the children fill the frame (a list that scrolls itself).
+   * centred at most `contentMaxWidth` wide. 'plain': a plain scroll view that lets a web view inside it
+   * scroll too (pages without inputs). 'none': the children fill the frame (a list that scrolls itself).
    */
-  scroll?: 'keyboard' | 'none';
+  scroll?: 'keyboard' | 'plain' | 'none';
   /** Padding and such of the scrolled content. */
   contentStyle?: StyleProp<ViewStyle>;
   /** Lets the content use the full width (no centred column). */
@@ -29,13 +30,18 @@ export type ScreenFrameProps = {
 
 /** A signed-in screen: the header bar, its content, and the busy overlay over both. */
 export function ScreenFrame({ navigation, children, busy, scroll = 'keyboard', contentStyle, fullWidth, style, testID, overlay }: ScreenFrameProps) {
+  const page = fullWidth ? children : <View style={styles.page}>{children}</View>;
   return (
     <View style={[styles.screen, style]} testID={testID}>
       <HeaderBar navigation={navigation} />
       {scroll === 'keyboard' ? (
         <KeyboardScroll style={styles.scroll} contentContainerStyle={[styles.content, contentStyle]}>
-          {fullWidth ? children : <View style={styles.page}>{children}</View>}
+          {page}
         </KeyboardScroll>
+      ) : scroll === 'plain' ? (
+        <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, contentStyle]} nestedScrollEnabled>
+          {page}
+        </ScrollView>
       ) : (
         <View style={styles.scroll}>{children}</View>
       )}

@@ -9,8 +9,8 @@ export type OutcomeReport<R extends ServerReply> = {
   busyOff?: () => void;
   /** The success message, fixed or from the reply; left out, a success shows nothing. */
   success?: string | ((reply: R) => Text);
-  /** The refusal message; by default the reply's `message`. */
-  refusal?: (reply: R, message: string) => Text;
+  /** The refusal message; by default the reply's `message`. `false`: a refusal shows nothing. */
+  refusal?: ((reply: R, message: string) => Text) | false;
   /** Shown for a failed request, and in place of a missing or empty message. Default FAILED_MESSAGE. */
   failure?: string;
   /** Shown for a reply whose flag is neither 1 nor 0; left out, such a reply shows nothing. */
@@ -39,6 +39,7 @@ export function reportOutcome<R extends ServerReply>(outcome: Outcome<R>, report
       }
       break;
     case 'refusal':
+      if (report.refusal === false) break;
       _showErrorMessage(orFailure(report.refusal ? report.refusal(outcome.reply, outcome.message) : outcome.message), alert.refusal);
       break;
     case 'unexpected':

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, AppTextInput } from '@/common/AppText';
 import { _phoneFormat } from '@/common/phone';
+import { Card, colors, inputStyles, LabelledField } from '@/ui';
 import type { Company, Profile, ProfileField } from './account';
-import { AMBER, INK, inputStyles, Labeled, TrimmedInput } from './fields';
-import { colors } from '@/ui/theme';
+import { TrimmedInput } from './fields';
 
 export type ProfileProps = {
   profile: Profile;
@@ -13,16 +13,16 @@ export type ProfileProps = {
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <AppText style={styles.subheading}>{title}</AppText>
       {children}
-    </View>
+    </Card>
   );
 }
 
 function TextField({ label, field, profile, change, email }: ProfileProps & { label: string; field: ProfileField; email?: boolean }) {
   return (
-    <Labeled label={label}>
+    <LabelledField label={label}>
       <TrimmedInput
         style={inputStyles.box}
         aria-label={label}
@@ -32,14 +32,14 @@ function TextField({ label, field, profile, change, email }: ProfileProps & { la
           ? { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email', textContentType: 'emailAddress' }
           : { autoCapitalize: 'words' })}
       />
-    </Labeled>
+    </LabelledField>
   );
 }
 
 /** A phone field shows and keeps the bracketed form as soon as the digits make one. */
 function PhoneField({ label, field, profile, change }: ProfileProps & { label: string; field: ProfileField }) {
   return (
-    <Labeled label={label}>
+    <LabelledField label={label}>
       <AppTextInput
         style={inputStyles.box}
         aria-label={label}
@@ -49,15 +49,15 @@ function PhoneField({ label, field, profile, change }: ProfileProps & { label: s
         value={profile[field] ?? ''}
         onChangeText={(text) => change(field, String(_phoneFormat(text)))}
       />
-    </Labeled>
+    </LabelledField>
   );
 }
 
 function ReadOnly({ label, value, placeholder = label, style }: { label: string; value: string; placeholder?: string; style?: object }) {
   return (
-    <Labeled label={label} style={style}>
+    <LabelledField label={label} style={style}>
       <AppTextInput style={[inputStyles.box, inputStyles.readOnly]} aria-label={label} value={value} placeholder={placeholder} editable={false} />
-    </Labeled>
+    </LabelledField>
   );
 }
 
@@ -116,15 +116,15 @@ export function ContactSection(props: ProfileProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 10, padding: 16, paddingBottom: 4, marginBottom: 16, borderWidth: 1, borderColor: colors.line },
-  subheading: { fontSize: 17, fontWeight: '700', color: INK, marginBottom: 14 },
+  card: { paddingBottom: 4 },
+  subheading: { fontSize: 17, fontWeight: '700', color: colors.ink, marginBottom: 14 },
   methodHint: { fontSize: 14, lineHeight: 20, color: colors.textMuted, marginBottom: 10 },
   methods: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 14 },
   method: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginRight: 28 },
   box: { width: 26, height: 26, borderRadius: 4, borderWidth: 2, borderColor: colors.placeholder, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  boxChecked: { borderColor: INK, backgroundColor: AMBER },
-  tick: { fontSize: 17, fontWeight: '900', color: INK, lineHeight: 20 },
-  methodLabel: { marginLeft: 10, fontSize: 16, color: INK },
+  boxChecked: { borderColor: colors.ink, backgroundColor: colors.amber },
+  tick: { fontSize: 17, fontWeight: '900', color: colors.ink, lineHeight: 20 },
+  methodLabel: { marginLeft: 10, fontSize: 16, color: colors.ink },
   row: { flexDirection: 'row', gap: 10 },
   city: { flex: 2 },
   cell: { flex: 1 },

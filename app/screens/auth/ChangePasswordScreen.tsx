@@ -1,15 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText } from '@/common/AppText';
 import { FAILED_MESSAGE_SHORT, request } from '@/common/api';
-import { HeaderBar } from '@/common/HeaderBar';
 import { useMounted, useStateRecord } from '@/common/hooks';
-import { Loader } from '@/common/Loader';
-import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import { _showErrorMessage } from '@/common/messages';
 import { go } from '@/navigation/go';
-import { KeyboardScroll } from '@/platform/KeyboardScroll';
-import { Button, INK, inputStyles, Labeled, passwordInput, TrimmedInput } from './fields';
-import { colors } from '@/ui/theme';
+import { Button, Card, colors, inputStyles, LabelledField, reportOutcome, ScreenFrame } from '@/ui';
+import { passwordInput, TrimmedInput } from './fields';
 
 type Passwords = { old_password: string; new_password: string; confirm_password: string };
 
@@ -49,57 +46,39 @@ export function ChangePasswordScreen({ navigation }: { navigation: NavigationPro
       ],
     }).then((outcome) => {
       if (!mounted.current) return;
-      if (outcome.kind === 'success') {
-        merge({ ...EMPTY, isloading: false });
-        _showSuccessMessage('Password updated successfully.', true);
-      } else if (outcome.kind === 'refusal') {
-        merge({ isloading: false });
-        _showErrorMessage(outcome.message, true);
-      } else {
-        _showErrorMessage(FAILED_MESSAGE_SHORT);
-        merge({ isloading: false });
-      }
+      reportOutcome(outcome, {
+        // A changed password empties the fields.
+        busyOff: () => merge(outcome.kind === 'success' ? { ...EMPTY, isloading: false } : { isloading: false }),
+        success: 'Password updated successfully.',
+        failure: FAILED_MESSAGE_SHORT,
+        unexpected: FAILED_MESSAGE_SHORT,
+        alert: { success: true, refusal: true },
+      });
     });
   };
 
   return (
-    <View style={styles.screen}>
-      <HeaderBar navigation={navigation} />
-      <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.page}>
-          <AppText style={styles.heading} role="heading">
-            CHANGE PASSWORD
-          </AppText>
-          <View style={styles.card}>
-            <AppText style={styles.subheading}>User Information</AppText>
-            {FIELDS.map(({ field, label, kind }) => (
-              <Labeled key={field} label={label}>
-                <TrimmedInput
-                  style={inputStyles.box}
-                  value={state[field]}
-                  onChangeText={(text) => merge({ [field]: text })}
-                  aria-label={label}
-                  {...passwordInput(kind)}
-                />
-              </Labeled>
-            ))}
-          </View>
-          <Button title="UPDATE PASSWORD" kind="amber" onPress={changePassword} disabled={state.isloading} style={styles.update} />
-          <Button title="CANCEL" kind="red" onPress={() => go(navigation, 'Manage')} />
-        </View>
-      </KeyboardScroll>
-      {state.isloading ? <Loader /> : null}
-    </View>
+    <ScreenFrame navigation={navigation} busy={state.isloading}>
+      <AppText style={styles.heading} role="heading">
+        CHANGE PASSWORD
+      </AppText>
+      <Card style={styles.card}>
+        <AppText style={styles.subheading}>User Information</AppText>
+        {FIELDS.map(({ field, label, kind }) => (
+          <LabelledField key={field} label={label}>
+            <TrimmedInput style={inputStyles.box} value={state[field]} onChangeText={(text) => merge({ [field]: text })} aria-label={label} {...passwordInput(kind)} />
+          </LabelledField>
+        ))}
+      </Card>
+      <Button title="UPDATE PASSWORD" kind="amber" onPress={changePassword} disabled={state.isloading} style={styles.update} />
+      <Button title="CANCEL" kind="red" onPress={() => go(navigation, 'Manage')} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  scroll: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
-  page: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  heading: { fontSize: 24, fontWeight: '800', color: INK, letterSpacing: 1, marginTop: 8, marginBottom: 14 },
-  card: { backgroundColor: colors.white, borderRadius: 10, padding: 16, paddingBottom: 4, marginBottom: 22, borderWidth: 1, borderColor: colors.line },
-  subheading: { fontSize: 17, fontWeight: '700', color: INK, marginBottom: 14 },
+  heading: { fontSize: 24, fontWeight: '800', color: colors.ink, letterSpacing: 1, marginTop: 8, marginBottom: 14 },
+  card: { paddingBottom: 4, marginBottom: 22 },
+  subheading: { fontSize: 17, fontWeight: '700', color: colors.ink, marginBottom: 14 },
   update: { minHeight: 56, marginBottom: 14 },
 });

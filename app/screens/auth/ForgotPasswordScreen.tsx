@@ -4,13 +4,12 @@ import { AppText } from '@/common/AppText';
 import { FAILED_MESSAGE, request } from '@/common/api';
 import { useMounted, useStateRecord } from '@/common/hooks';
 import { image } from '@/common/images';
-import { Loader } from '@/common/Loader';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { EMAIL_PATTERN } from '@/common/validate';
 import { go } from '@/navigation/go';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
-import { AMBER, Button, IconField, INK } from './fields';
-import { colors } from '@/ui/theme';
+import { BusyOverlay, Button, colors, reportOutcome } from '@/ui';
+import { IconField } from './fields';
 
 export function resetErrors(email: string): string {
   if (email === '') return 'Please enter email address\n';
@@ -32,20 +31,21 @@ export function ForgotPasswordScreen({ navigation }: { navigation: NavigationPro
     merge({ isloading: true });
     void request('forgetPassword', { form: [['email', state.email]] }).then((outcome) => {
       if (!mounted.current) return;
-      if (outcome.kind === 'success') {
-        merge({ isloading: false, email: '' });
-        go(navigation, 'Login');
-        // Shown after the navigation, so that it stands over the login screen.
-        // Phones' alerts take text only; a message of another kind shows as none.
-        const { message } = outcome.reply;
-        _showSuccessMessage(typeof message === 'string' ? message : '', true);
-      } else if (outcome.kind === 'refusal') {
-        merge({ isloading: false });
-        _showErrorMessage(outcome.message, true);
-      } else {
-        _showErrorMessage(FAILED_MESSAGE);
-        merge({ isloading: false });
-      }
+      reportOutcome(outcome, {
+        busyOff: () => {
+          if (outcome.kind !== 'success') {
+            merge({ isloading: false });
+            return;
+          }
+          merge({ isloading: false, email: '' });
+          // The message is shown after the navigation, so that it stands over the login screen.
+          go(navigation, 'Login');
+        },
+        unexpected: FAILED_MESSAGE,
+        alert: { refusal: true },
+      });
+      // Phones' alerts take text only; a message of another kind shows as none.
+      if (outcome.kind === 'success') _showSuccessMessage(typeof outcome.reply.message === 'string' ? outcome.reply.message : '', true);
     });
   };
 
@@ -72,17 +72,17 @@ export function ForgotPasswordScreen({ navigation }: { navigation: NavigationPro
           <Button title="CANCEL" kind="outline" onPress={() => go(navigation, 'Login')} />
         </View>
       </KeyboardScroll>
-      {state.isloading ? <Loader /> : null}
+      {state.isloading ? <BusyOverlay /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AMBER },
+  screen: { flex: 1, backgroundColor: colors.amber },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 36, paddingBottom: 24 },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  heading: { fontSize: 28, fontWeight: '800', color: INK, letterSpacing: 1.5, textAlign: 'center', marginBottom: 12 },
+  heading: { fontSize: 28, fontWeight: '800', color: colors.ink, letterSpacing: 1.5, textAlign: 'center', marginBottom: 12 },
   hint: { fontSize: 15, lineHeight: 21, color: colors.hint, textAlign: 'center', marginBottom: 26, paddingHorizontal: 8 },
   send: { minHeight: 58, marginTop: 8, marginBottom: 14 },
 });

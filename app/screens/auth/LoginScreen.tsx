@@ -3,10 +3,10 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/common/AppText';
 import { FAILED_MESSAGE, request } from '@/common/api';
+import { readLogin } from '@/common/api/replies';
 import { config } from '@/common/config';
 import { useMounted, useStateRecord } from '@/common/hooks';
 import { image } from '@/common/images';
-import { Loader } from '@/common/Loader';
 import { _storeUser } from '@/common/loginInfo';
 import { _showErrorMessage } from '@/common/messages';
 import { _dialAddress, _phoneFormat } from '@/common/phone';
@@ -14,8 +14,8 @@ import { settings } from '@/common/settings';
 import { go, resetRoot } from '@/navigation/go';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
 import { openAddress } from '@/platform/opener';
-import { AMBER, Button, IconField, INK, passwordInput } from './fields';
-import { colors } from '@/ui/theme';
+import { BusyOverlay, Button, colors, reportOutcome } from '@/ui';
+import { IconField, passwordInput } from './fields';
 
 export const NOTICE_TEXT =
   'Please contact your company administrator to gain access to your company account via the mobile application.  If you do not have an account, our customer care team is available to assist at';
@@ -52,18 +52,11 @@ export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamLi
       ],
     }).then(async (outcome) => {
       if (!mounted.current) return;
-      if (outcome.kind === 'success') {
-        merge({ isloading: false });
-        await _storeUser({ isLoggedIn: true, userInfo: outcome.reply.info ?? {} });
-        // The dashboard opens whether or not the record could be written; the list then asks to sign in again.
-        resetRoot('Dashboard');
-      } else if (outcome.kind === 'refusal') {
-        merge({ isloading: false });
-        _showErrorMessage(outcome.message, true);
-      } else {
-        _showErrorMessage(FAILED_MESSAGE);
-        merge({ isloading: false });
-      }
+      reportOutcome(outcome, { busyOff: () => merge({ isloading: false }), unexpected: FAILED_MESSAGE, alert: { refusal: true } });
+      if (outcome.kind !== 'success') return;
+      await _storeUser({ isLoggedIn: true, userInfo: readLogin(outcome.reply).info });
+      // The dashboard opens whether or not the record could be written; the list then asks to sign in again.
+      resetRoot('Dashboard');
     });
   };
 
@@ -112,21 +105,21 @@ export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamLi
           .
         </AppText>
       </KeyboardScroll>
-      {state.isloading ? <Loader /> : null}
+      {state.isloading ? <BusyOverlay /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AMBER },
+  screen: { flex: 1, backgroundColor: colors.amber },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 36 },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  heading: { fontSize: 30, fontWeight: '800', color: INK, letterSpacing: 2, textAlign: 'center', marginBottom: 28 },
+  heading: { fontSize: 30, fontWeight: '800', color: colors.ink, letterSpacing: 2, textAlign: 'center', marginBottom: 28 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6, marginTop: -4, marginBottom: 20 },
-  forgotText: { fontSize: 15, fontWeight: '600', color: INK, textDecorationLine: 'underline' },
+  forgotText: { fontSize: 15, fontWeight: '600', color: colors.ink, textDecorationLine: 'underline' },
   login: { minHeight: 58, marginBottom: 16 },
   spacer: { flex: 1, minHeight: 28 },
   notice: { maxWidth: 480, alignSelf: 'center', fontSize: 13, lineHeight: 19, color: colors.hint, textAlign: 'center' },
-  link: { fontWeight: '700', color: INK, textDecorationLine: 'underline' },
+  link: { fontWeight: '700', color: colors.ink, textDecorationLine: 'underline' },
 });

@@ -2,14 +2,14 @@ import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
-import { request, FAILED_MESSAGE } from '@/common/api';
+import { request } from '@/common/api';
 import { config } from '@/common/config';
 import { useMounted } from '@/common/hooks';
 import { image } from '@/common/images';
 import { _retrieveUser } from '@/common/loginInfo';
-import { _showErrorMessage, _updateAppMessage } from '@/common/messages';
+import { _updateAppMessage } from '@/common/messages';
 import { resetRoot } from '@/navigation/go';
-import { colors } from '@/ui/theme';
+import { colors, reportOutcome } from '@/ui';
 
 export const SIGN_IN_DELAY_MS = 2000;
 export const VERSION_CHECK_TEXT = 'Something went checking app version. Please contact admin or update your app.';
@@ -35,20 +35,10 @@ export function WelcomeScreen() {
 
     void request('app-version', { query: [['app_version', config.app_version]] }).then((outcome) => {
       if (!mounted.current) return;
-      switch (outcome.kind) {
-        case 'success':
-          void signInDecision();
-          break;
-        case 'refusal':
-          _updateAppMessage(outcome.reply.message);
-          break;
-        case 'unexpected':
-          _showErrorMessage(VERSION_CHECK_TEXT, true);
-          break;
-        case 'failure':
-          _showErrorMessage(FAILED_MESSAGE);
-          break;
-      }
+      // A refused version shows the update alert instead of its message.
+      reportOutcome(outcome, { refusal: false, unexpected: VERSION_CHECK_TEXT, alert: { unexpected: true } });
+      if (outcome.kind === 'success') void signInDecision();
+      else if (outcome.kind === 'refusal') _updateAppMessage(outcome.reply.message);
     });
     return () => clearTimeout(timer);
   }, [mounted]);

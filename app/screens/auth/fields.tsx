@@ -1,13 +1,8 @@
-import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type PressableProps, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, View, type TextInputProps, type TextStyle } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
-import { AppText, AppTextInput } from '@/common/AppText';
+import { AppTextInput } from '@/common/AppText';
 import { colors } from '@/ui/theme';
-
-export const AMBER = colors.amber;
-export const RED = colors.red;
-export const INK = colors.ink;
-export const FIELD_BORDER = colors.border;
 
 type TrimmedProps = Omit<TextInputProps, 'value' | 'onChangeText'> & { value: string; onChangeText: (trimmed: string) => void };
 
@@ -68,59 +63,6 @@ export function IconField({ icon, ...input }: TrimmedProps & { icon: ImageSource
   );
 }
 
-/** A label above a field, as on the account and password screens. */
-export function Labeled({ label, children, style }: { label: string; children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return (
-    <View style={[styles.labeled, style]}>
-      <AppText style={styles.label}>{label}</AppText>
-      {children}
-    </View>
-  );
-}
-
-export const inputStyles = StyleSheet.create({
-  box: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: FIELD_BORDER,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: INK,
-  },
-  readOnly: { backgroundColor: colors.readOnly, color: colors.textMuted },
-});
-
-type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
-  title: string;
-  kind: 'dark' | 'amber' | 'red' | 'outline';
-  small?: boolean;
-  icon?: ImageSource;
-  style?: StyleProp<ViewStyle>;
-};
-
-export function Button({ title, kind, small, icon, style, ...press }: ButtonProps) {
-  return (
-    <Pressable
-      role="button"
-      {...press}
-      style={({ pressed }) => [styles.button, small && styles.small, buttonKinds[kind], pressed && styles.pressed, style]}
-    >
-      {icon ? <Image source={icon} style={styles.buttonIcon} contentFit="contain" /> : null}
-      <AppText style={[styles.buttonText, small && styles.smallText, kind === 'outline' || kind === 'amber' ? styles.darkText : null]}>{title}</AppText>
-    </Pressable>
-  );
-}
-
-const buttonKinds = StyleSheet.create({
-  dark: { backgroundColor: INK },
-  amber: { backgroundColor: AMBER },
-  red: { backgroundColor: RED },
-  outline: { backgroundColor: colors.veil, borderWidth: 2, borderColor: INK },
-});
-
 const styles = StyleSheet.create({
   iconField: {
     flexDirection: 'row',
@@ -137,17 +79,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  focused: { borderColor: INK },
+  focused: { borderColor: colors.ink },
   iconBox: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center', borderRightWidth: 1, borderRightColor: colors.divider },
   icon: { width: 24, height: 24 },
-  iconInput: { flex: 1, height: 52, paddingHorizontal: 14, fontSize: 17, color: INK },
-  labeled: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.label, marginBottom: 6 },
-  button: { minHeight: 54, borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  small: { minHeight: 44, alignSelf: 'center', minWidth: 140 },
-  pressed: { opacity: 0.75 },
-  buttonIcon: { width: 22, height: 22, marginRight: 10 },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.8 },
-  smallText: { fontSize: 15 },
-  darkText: { color: INK },
+  iconInput: { flex: 1, height: 52, paddingHorizontal: 14, fontSize: 17, color: colors.ink },
 });

@@ -1,16 +1,12 @@
 import type { ReactNode } from 'react';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText } from '@/common/AppText';
-import { HeaderBar } from '@/common/HeaderBar';
 import { image, type ImageRole } from '@/common/images';
 import { go } from '@/navigation/go';
+import { Button, colors, ScreenFrame } from '@/ui';
 import { SUPPORT_PAGE_ROUTES, type SupportPage } from './supportLinks';
-import { colors } from '@/ui/theme';
-
-export const AMBER = colors.amber;
-export const DARK = colors.ink;
 
 const TILES: readonly { page: SupportPage; label: string; picture: ImageRole }[] = [
   { page: 'faq', label: 'FAQ', picture: 'faq' },
@@ -30,9 +26,7 @@ type Props = {
 export function SupportLayout({ navigation, selected, testID, children }: Props) {
   const changetab = (page: SupportPage) => go(navigation, SUPPORT_PAGE_ROUTES[page], {});
   return (
-    <View style={styles.screen} testID={testID}>
-      <HeaderBar navigation={navigation} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} nestedScrollEnabled>
+    <ScreenFrame navigation={navigation} scroll="plain" fullWidth contentStyle={styles.content} testID={testID}>
         <AppText style={styles.title} role="heading">
           SUPPORT
         </AppText>
@@ -55,37 +49,29 @@ export function SupportLayout({ navigation, selected, testID, children }: Props)
           })}
         </View>
         {children}
-      </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 /** An amber full-width button of the support pages. */
 export function AmberButton({ title, onPress, style }: { title: string; onPress: () => void; style?: StyleProp<ViewStyle> }) {
-  return (
-    <Pressable role="button" onPress={onPress} style={({ pressed }) => [styles.button, style, pressed && styles.buttonPressed]}>
-      <AppText style={styles.buttonText}>{title}</AppText>
-    </Pressable>
-  );
+  return <Button title={title} kind="amber" onPress={onPress} style={[styles.button, style]} textStyle={styles.buttonText} />;
 }
 
 export const supportStyles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: '700', color: DARK, marginTop: 22, marginBottom: 10 },
+  heading: { fontSize: 18, fontWeight: '700', color: colors.ink, marginTop: 22, marginBottom: 10 },
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 10, paddingTop: 16, paddingBottom: 28 },
-  title: { fontSize: 22, fontWeight: '700', color: DARK, marginBottom: 12 },
+  content: { flexGrow: 0, padding: 0, paddingHorizontal: 10, paddingTop: 16, paddingBottom: 28 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.ink, marginBottom: 12 },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, height: 104, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
   tileOff: { backgroundColor: colors.lineSoft },
   tileOn: { backgroundColor: colors.supportAmber },
   tilePressed: { backgroundColor: colors.border },
   tilePicture: { width: 48, height: 48 },
-  tileLabel: { marginTop: 8, fontSize: 15, fontWeight: '700', color: DARK },
-  button: { height: 50, borderRadius: 6, backgroundColor: AMBER, alignItems: 'center', justifyContent: 'center' },
-  buttonPressed: { opacity: 0.75 },
-  buttonText: { fontSize: 16, fontWeight: '700', color: DARK, letterSpacing: 0.3 },
+  tileLabel: { marginTop: 8, fontSize: 15, fontWeight: '700', color: colors.ink },
+  button: { minHeight: 50, height: 50, borderRadius: 6 },
+  buttonText: { fontSize: 16, letterSpacing: 0.3 },
 });

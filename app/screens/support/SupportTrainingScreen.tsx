@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText } from '@/common/AppText';
-import { AMBER, DARK, SupportLayout } from './SupportLayout';
+import { SupportLayout } from './SupportLayout';
 import { openAtOnce, TRAINING_LINKS } from './supportLinks';
 import { colors } from '@/ui/theme';
 
@@ -33,8 +33,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 58, paddingHorizontal: 14 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lineStrong },
   pressed: { backgroundColor: colors.amberSoft },
-  badge: { width: 34, height: 34, borderRadius: 17, backgroundColor: AMBER, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  badge: { width: 34, height: 34, borderRadius: 17, backgroundColor: colors.amber, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   // A triangle from borders, nudged right so it looks centred.
-  play: { width: 0, height: 0, marginLeft: 3, borderLeftWidth: 11, borderLeftColor: DARK, borderTopWidth: 7, borderTopColor: 'transparent', borderBottomWidth: 7, borderBottomColor: 'transparent' },
-  title: { flex: 1, fontSize: 16, fontWeight: '600', color: DARK },
+  play: { width: 0, height: 0, marginLeft: 3, borderLeftWidth: 11, borderLeftColor: colors.ink, borderTopWidth: 7, borderTopColor: 'transparent', borderBottomWidth: 7, borderBottomColor: 'transparent' },
+  title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.ink },
 });

@@ -2,15 +2,13 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText, AppTextInput } from '@/common/AppText';
-import { request, FAILED_MESSAGE } from '@/common/api';
-import { HeaderBar } from '@/common/HeaderBar';
+import { request } from '@/common/api';
+import { readSaveTicket } from '@/common/api/replies';
 import { useMounted, useStateRecord } from '@/common/hooks';
-import { Loader } from '@/common/Loader';
 import { _retrieveUser, parseLoginInfo } from '@/common/loginInfo';
-import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
-import { KeyboardScroll } from '@/platform/KeyboardScroll';
+import { _showErrorMessage } from '@/common/messages';
+import { Button, colors, reportOutcome, ScreenFrame } from '@/ui';
 import { invalidTicketPositions, TICKET_NUMBER_LENGTH } from './AddTicketNumber';
-import { colors } from '@/ui/theme';
 
 export const EMPTY_FORM_TEXT = 'Please enter atleast one ticket number.';
 const FIELDS_PER_ADD = 5;
@@ -18,9 +16,6 @@ const FIELDS_PER_ADD = 5;
 type State = { isloading: boolean; ticketNumbers: string[]; ticketErrorIdx: number[] };
 
 const emptyFields = () => Array.from({ length: FIELDS_PER_ADD }, () => '');
-
-/** A reply text as the alert can show it: the server may send a number, null or nothing. */
-const replyText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** Adds tickets to the account by number; the server fetches their details from the one-call center. */
 export function AddTicketScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
@@ -47,10 +42,12 @@ export function AddTicketScreen({ navigation }: { navigation: NavigationProp<Par
     merge({ isloading: true });
     const outcome = await request('save-ticket', { form: [['tickets', JSON.stringify(tickets)], ['user_id', userId]] });
     if (!mounted.current) return;
-    if (outcome.kind === 'success') _showSuccessMessage(replyText(outcome.reply.success_msg), true);
-    else if (outcome.kind === 'refusal') _showErrorMessage(replyText(outcome.reply.error_msg), true);
-    else if (outcome.kind === 'failure') _showErrorMessage(FAILED_MESSAGE);
-    merge({ isloading: false });
+    reportOutcome(outcome, {
+      busyOff: () => merge({ isloading: false }),
+      success: (reply) => readSaveTicket(reply).success_msg,
+      refusal: (reply) => readSaveTicket(reply).error_msg,
+      alert: { success: true, refusal: true },
+    });
   };
 
   const checkAndSend = async (numbers: readonly string[]) => {
@@ -77,9 +74,7 @@ export function AddTicketScreen({ navigation }: { navigation: NavigationProp<Par
   };
 
   return (
-    <View style={styles.screen} testID="screen-AddTicket">
-      <HeaderBar navigation={navigation} />
-      <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
+    <ScreenFrame navigation={navigation} busy={state.isloading} testID="screen-AddTicket" fullWidth>
         <View style={styles.titleRow}>
           <AppText style={styles.title} role="heading">
             Add Tickets
@@ -112,12 +107,8 @@ export function AddTicketScreen({ navigation }: { navigation: NavigationProp<Par
             </View>
           ))}
         </View>
-        <Pressable role="button" onPress={() => void submitTickets()} style={({ pressed }) => [styles.submit, pressed && styles.pressed]}>
-          <AppText style={styles.submitText}>SUBMIT</AppText>
-        </Pressable>
-      </KeyboardScroll>
-      {state.isloading ? <Loader /> : null}
-    </View>
+        <Button title="SUBMIT" kind="amber" onPress={submitTickets} style={styles.submit} textStyle={styles.submitText} />
+    </ScreenFrame>
   );
 }
 
@@ -130,16 +121,11 @@ function PlusInCircle() {
   );
 }
 
-const AMBER = colors.amber;
-const DARK = colors.ink;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  scroll: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  title: { fontSize: 22, fontWeight: '700', color: DARK },
-  addMore: { flexDirection: 'row', alignItems: 'center', backgroundColor: DARK, borderRadius: 6, paddingVertical: 9, paddingHorizontal: 14 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.ink },
+  addMore: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.ink, borderRadius: 6, paddingVertical: 9, paddingHorizontal: 14 },
   addMoreText: { color: colors.white, fontSize: 15, fontWeight: '600', marginLeft: 8 },
   pressed: { opacity: 0.75 },
   plusCircle: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
@@ -149,9 +135,9 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 14, paddingTop: 4, paddingBottom: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.lineStrong },
   field: { marginTop: 12 },
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  input: { height: 46, borderWidth: 1, borderColor: colors.inputBorder, borderRadius: 6, paddingHorizontal: 12, fontSize: 16, color: DARK, backgroundColor: colors.surfaceAlt, letterSpacing: 0.5 },
+  input: { height: 46, borderWidth: 1, borderColor: colors.inputBorder, borderRadius: 6, paddingHorizontal: 12, fontSize: 16, color: colors.ink, backgroundColor: colors.surfaceAlt, letterSpacing: 0.5 },
   inputInvalid: { borderColor: colors.expired },
   error: { color: colors.expired, fontSize: 13, marginTop: 4 },
-  submit: { marginTop: 20, backgroundColor: AMBER, borderRadius: 6, height: 50, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: DARK, fontSize: 17, fontWeight: '700', letterSpacing: 1 },
+  submit: { marginTop: 20, borderRadius: 6, minHeight: 50, height: 50 },
+  submitText: { letterSpacing: 1 },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
-import { isExpired, type NotificationRecord } from './NotificationRecord';
+import { daysLeftOf, isExpired, type NotificationRecord } from './NotificationRecord';
 import { colors } from '@/ui/theme';
 
 export const EXPIRED_TEXT =
@@ -24,7 +24,9 @@ export function NotificationDetail({ ticket, goBack }: Props) {
       <View style={styles.banner}>
         <Image source={image.npending} style={styles.bannerPicture} contentFit="contain" />
         <View style={styles.bannerText}>
-          <AppText style={styles.bannerLine}>{expired ? 'This Ticket Expired' : `Ticket Expires in ${ticket.days_left} Days`}</AppText>
+          {expired || daysLeftOf(ticket) !== undefined ? (
+            <AppText style={styles.bannerLine}>{expired ? 'This Ticket Expired' : `Ticket Expires in ${daysLeftOf(ticket)} Days`}</AppText>
+          ) : null}
           <AppText style={styles.bannerNumber}>{`# ${ticket.ticket_no ?? ''}`}</AppText>
         </View>
       </View>

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
-import { isExpired, type NotificationRecord } from './NotificationRecord';
+import { daysLeftOf, isExpired, type NotificationRecord } from './NotificationRecord';
 import { colors } from '@/ui/theme';
 
 type Props = {
@@ -62,7 +62,7 @@ export function NotificationList({ result, hide_expired, filterExpired, clickTic
           {isExpired(item) ? (
             <AppText style={[styles.daysCell, styles.expired]}>Expired</AppText>
           ) : (
-            <AppText style={[styles.daysCell, styles.cellText]}>{`${item.days_left} Days`}</AppText>
+            <AppText style={[styles.daysCell, styles.cellText]}>{daysLeftOf(item) === undefined ? '' : `${daysLeftOf(item)} Days`}</AppText>
           )}
         </Pressable>
       )}

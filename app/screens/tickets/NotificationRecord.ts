@@ -14,13 +14,14 @@ export function isExpired(record: NotificationRecord): boolean {
   return record.days_left === EXPIRED;
 }
 
+/** The days left as the server sent them, or undefined when the notice has none (never "undefined Days"). */
+export function daysLeftOf(record: NotificationRecord): string | undefined {
+  const days = record.days_left;
+  return days === undefined || days === null || days === '' ? undefined : String(days);
+}
+
 /** The records to show: all of them, or those not yet expired while the switch is on. */
 export function hideExpired(all: readonly NotificationRecord[], hide: boolean): NotificationRecord[] {
   return hide ? all.filter((record) => !isExpired(record)) : [...all];
 }
 
-/** The records of a reply's `data`; anything that is not a record (null, a text) is left out. */
-export function notificationRecords(data: unknown): NotificationRecord[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((item): item is NotificationRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
-}

@@ -1,17 +1,14 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { request, FAILED_MESSAGE } from '@/common/api';
-import { config } from '@/common/config';
-import { HeaderBar } from '@/common/HeaderBar';
+import { request } from '@/common/api';
+import { readNotifications } from '@/common/api/replies';
 import { useLatest, useMounted, useStateRecord } from '@/common/hooks';
-import { Loader } from '@/common/Loader';
 import { _retrieveUser, _setHideNotifyExpired, parseLoginInfo } from '@/common/loginInfo';
-import { _showErrorMessage } from '@/common/messages';
+import { session } from '@/common/session';
+import { reportOutcome, ScreenFrame, useShownAgain } from '@/ui';
 import { NotificationDetail } from './NotificationDetail';
 import { NotificationList } from './NotificationList';
-import { hideExpired, notificationRecords, type NotificationRecord } from './NotificationRecord';
-import { colors } from '@/ui/theme';
+import { hideExpired, type NotificationRecord } from './NotificationRecord';
 
 type State = {
   isloading: boolean;
@@ -48,51 +45,25 @@ export function NotificationScreen({ navigation }: { navigation: NavigationProp<
     merge({ isloading: true });
     const outcome = await request('get-notifications', { token });
     if (!mounted.current || mine !== loadNumber.current) return;
-    switch (outcome.kind) {
-      case 'success': {
-        const data = notificationRecords(outcome.reply.data);
-        merge((prev) => ({ allTickets: data, result: hideExpired(data, prev.hide_expired) }));
-        break;
-      }
-      case 'refusal':
-        _showErrorMessage(outcome.message);
-        break;
-      case 'failure':
-        _showErrorMessage(FAILED_MESSAGE);
-        break;
-      case 'unexpected':
-        break;
+    if (outcome.kind === 'success') {
+      const data = readNotifications(outcome.reply);
+      merge((prev) => ({ allTickets: data, result: hideExpired(data, prev.hide_expired) }));
     }
-    merge({ isloading: false });
+    reportOutcome(outcome, { busyOff: () => merge({ isloading: false }) });
   };
 
   const firstShow = useEffectEvent(() => {
-    if (!config.hasToken) return;
+    if (!session.hasToken()) return;
     void checkExpiredStatus();
-    void _fetchTickets(config.currentToken);
+    void _fetchTickets(session.currentToken());
   });
 
-  const shownAgain = useEffectEvent(() => {
+  useEffect(() => firstShow(), []);
+  useShownAgain(navigation, () => {
     void checkExpiredStatus();
-    void _fetchTickets(config.currentToken);
+    void _fetchTickets(session.currentToken());
     merge({ showDetail: false });
   });
-
-  useEffect(() => {
-    firstShow();
-    // A focus before the first blur is the first appearance itself, already handled above.
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (left) shownAgain();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
 
   const filterExpired = async () => {
     const hide = !(wantHidden.current ?? latest.current.hide_expired);
@@ -107,18 +78,12 @@ export function NotificationScreen({ navigation }: { navigation: NavigationProp<
   const goBack = () => merge({ ticket: {}, showDetail: false });
 
   return (
-    <View style={styles.screen} testID="screen-Notification">
-      <HeaderBar navigation={navigation} />
+    <ScreenFrame navigation={navigation} busy={state.isloading} scroll="none" testID="screen-Notification">
       {state.showDetail ? (
         <NotificationDetail ticket={state.ticket} goBack={goBack} />
       ) : (
         <NotificationList result={state.result} hide_expired={state.hide_expired} filterExpired={() => void filterExpired()} clickTicket={clickTicket} />
       )}
-      {state.isloading ? <Loader /> : null}
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-});

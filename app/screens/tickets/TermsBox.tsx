@@ -1,12 +1,11 @@
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from '@/common/AppText';
-import { Loader } from '@/common/Loader';
-import { toastConfig } from '@/common/messages';
 import { settings } from '@/common/settings';
 import { WebPage } from '@/platform/WebPage';
-import type { EulaChoice } from './types';
+import { Button } from '@/ui/Button';
+import { ModalBox } from '@/ui/ModalBox';
 import { colors } from '@/ui/theme';
+import type { EulaChoice } from './types';
 
 // The agreement page lays out as on a 640-pixel-wide screen.
 export const VIEWPORT_SCRIPT =
@@ -18,41 +17,27 @@ type Props = { visible: boolean; isloading: boolean; eulaAction: (choice: EulaCh
 export function TermsBox({ visible, isloading, eulaAction }: Props) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={[styles.box, { height: Math.max(height - 200, 0) }]} testID="eula-box" role="dialog" aria-label="END-USER LICENSE AGREEMENT">
-          <View style={styles.titleBar}>
-            <AppText style={styles.title}>END-USER LICENSE AGREEMENT</AppText>
-          </View>
-          <WebPage uri={settings.eulaUrl} injectedJavaScript={VIEWPORT_SCRIPT} style={styles.page} testID="eula-page" />
-          <View style={styles.buttons}>
-            <Pressable role="button" onPress={() => eulaAction('accept')} style={({ pressed }) => [styles.button, styles.accept, pressed && styles.pressed]}>
-              <AppText style={[styles.buttonText, styles.acceptText]}>ACCEPT</AppText>
-            </Pressable>
-            <Pressable role="button" onPress={() => eulaAction('decline')} style={({ pressed }) => [styles.button, styles.decline, pressed && styles.pressed]}>
-              <AppText style={styles.buttonText}>DECLINE</AppText>
-            </Pressable>
-          </View>
-          {/* Over the buttons while a choice is sent, so a second tap cannot send another. */}
-          {isloading ? <Loader /> : null}
-        </View>
+    // The overlay covers the buttons while a choice is sent, so a second tap cannot send another.
+    <ModalBox visible={visible} testID="eula-box" label="END-USER LICENSE AGREEMENT" busy={isloading} boxStyle={[styles.box, { height: Math.max(height - 200, 0) }]}>
+      <View style={styles.titleBar}>
+        <AppText style={styles.title}>END-USER LICENSE AGREEMENT</AppText>
       </View>
-      <Toast config={toastConfig} />
-    </Modal>
+      <WebPage uri={settings.eulaUrl} injectedJavaScript={VIEWPORT_SCRIPT} style={styles.page} testID="eula-page" />
+      <View style={styles.buttons}>
+        <Button title="ACCEPT" kind="amber" onPress={() => eulaAction('accept')} style={styles.button} textStyle={styles.buttonText} />
+        <Button title="DECLINE" kind="red" onPress={() => eulaAction('decline')} style={[styles.button, styles.decline]} textStyle={styles.buttonText} />
+      </View>
+    </ModalBox>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '90%', backgroundColor: colors.ink, borderRadius: 10, overflow: 'hidden', elevation: 10, shadowColor: colors.shadow, shadowOpacity: 0.35, shadowRadius: 14 },
+  box: { backgroundColor: colors.ink, shadowOpacity: 0.35, shadowRadius: 14 },
   titleBar: { paddingVertical: 14, paddingHorizontal: 12, alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colors.amber },
   title: { color: colors.white, fontSize: 16, fontWeight: '700', letterSpacing: 0.6, textAlign: 'center' },
   page: { flex: 1, backgroundColor: colors.white },
   buttons: { flexDirection: 'row', padding: 12, gap: 12 },
-  button: { flex: 1, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  accept: { backgroundColor: colors.amber },
+  button: { flex: 1, minHeight: 46, height: 46, borderRadius: 6, paddingHorizontal: 8 },
   decline: { backgroundColor: colors.decline },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: '700', letterSpacing: 1 },
-  acceptText: { color: colors.ink },
+  buttonText: { fontSize: 15, letterSpacing: 1 },
 });

@@ -1,13 +1,13 @@
 import { memo, useMemo } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
-import { toastConfig } from '@/common/messages';
 import { TicketMap, type MapMarker } from '@/platform/TicketMap';
 import { markerRole, positionOf } from './manageState';
 import type { Region, TicketSummary } from './types';
+import { Button } from '@/ui/Button';
+import { ModalBox } from '@/ui/ModalBox';
 import { colors } from '@/ui/theme';
 
 export const MAP_HEIGHT = 350;
@@ -72,39 +72,29 @@ type InfoProps = {
 export function TicketInfoBox({ visible, record, ticketNum, jobName, onCancel, onView }: InfoProps) {
   const picture = record ? imageFor(record.classs) : undefined;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="ticket-info" role="dialog" aria-label="Ticket Info">
-          <View style={styles.titleBar}>
-            <AppText style={styles.title}>Ticket Info</AppText>
-          </View>
-          <View style={styles.body}>
-            {picture ? <Image source={picture} style={styles.picture} contentFit="contain" /> : null}
-            <AppText style={styles.label}>TICKET:</AppText>
-            <AppText style={styles.value} selectable>{`#${ticketNum}`}</AppText>
-            <AppText style={styles.label}>JOB NAME:</AppText>
-            <AppText style={styles.value}>{jobName}</AppText>
-          </View>
-          <View style={styles.buttons}>
-            <Pressable role="button" onPress={onCancel} style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}>
-              <AppText style={styles.buttonText}>Cancel</AppText>
-            </Pressable>
-            <Pressable role="button" onPress={onView} style={({ pressed }) => [styles.button, styles.view, pressed && styles.pressed]}>
-              <AppText style={styles.buttonText}>View Ticket</AppText>
-            </Pressable>
-          </View>
-        </View>
+    <ModalBox visible={visible} testID="ticket-info" label="Ticket Info" boxStyle={styles.card}>
+      <View style={styles.titleBar}>
+        <AppText style={styles.title}>Ticket Info</AppText>
       </View>
-      <Toast config={toastConfig} />
-    </Modal>
+      <View style={styles.body}>
+        {picture ? <Image source={picture} style={styles.picture} contentFit="contain" /> : null}
+        <AppText style={styles.label}>TICKET:</AppText>
+        <AppText style={styles.value} selectable>{`#${ticketNum}`}</AppText>
+        <AppText style={styles.label}>JOB NAME:</AppText>
+        <AppText style={styles.value}>{jobName}</AppText>
+      </View>
+      <View style={styles.buttons}>
+        <Button title="Cancel" kind="red" onPress={onCancel} style={[styles.button, styles.cancel]} textStyle={styles.buttonText} />
+        <Button title="View Ticket" kind="dark" onPress={onView} style={[styles.button, styles.view]} textStyle={styles.buttonText} />
+      </View>
+    </ModalBox>
   );
 }
 
 const styles = StyleSheet.create({
   mapBox: { height: MAP_HEIGHT, backgroundColor: colors.mapBackground, borderBottomWidth: 1, borderBottomColor: colors.border },
   map: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: colors.backdropMedium, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 340, backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden', elevation: 8, shadowColor: colors.shadow, shadowOpacity: 0.3, shadowRadius: 12 },
+  card: { maxWidth: 340 },
   titleBar: { backgroundColor: colors.ink, paddingVertical: 13, alignItems: 'center' },
   title: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
   body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 6 },
@@ -112,9 +102,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: '700', color: colors.caption, letterSpacing: 0.8, marginTop: 8 },
   value: { fontSize: 17, fontWeight: '600', color: colors.ink, marginTop: 3, textAlign: 'center' },
   buttons: { flexDirection: 'row', padding: 16, gap: 12 },
-  button: { flex: 1, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 44, height: 44, borderRadius: 6, paddingHorizontal: 8 },
   cancel: { backgroundColor: colors.decline },
   view: { backgroundColor: colors.statusCleared },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
+  buttonText: { fontSize: 15, letterSpacing: 0.3 },
 });
