@@ -53,19 +53,29 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
     prefetchImages(state.images.flatMap((f) => (f.image ? [thumbUrl(f.image), fileUrl(f.image)] : [])));
   }, [state.images]);
 
-  const pickPhotos = async () => {
-    const { checkedUtilitiesArr, clickedButtonType } = state;
-    if (checkedUtilitiesArr.length === 0) {
+  const makeChecked = (index: number) => dispatch({ type: 'makeChecked', index });
+
+  // A cancelled or failed pick changes nothing.
+  const uploadStepTwoMultipleImage = async () => {
+    const photos = await photoPicker.pickFromLibrary({ multiple: true, media: 'images' });
+    if (mounted.current) dispatch({ type: 'photosPicked', photos });
+  };
+
+  const uploadStepTwoCameraImage = async () => {
+    const photo = await photoPicker.takePhoto();
+    if (mounted.current && photo) dispatch({ type: 'photosPicked', photos: [photo] });
+  };
+
+  /** The box's button: a pick needs at least one utility to tag the photos to. */
+  const pickPhotos = () => {
+    if (state.checkedUtilitiesArr.length === 0) {
       _showErrorMessage(SELECT_FIRST_MESSAGE);
       return;
     }
-    // uploadStepTwoMultipleImage / uploadStepTwoCameraImage; a cancel or a failure changes nothing.
-    const photos =
-      clickedButtonType === 'upload'
-        ? await photoPicker.pickFromLibrary({ multiple: true, media: 'images' })
-        : [await photoPicker.takePhoto()].filter((p) => p !== null);
-    if (mounted.current) dispatch({ type: 'photosPicked', photos });
+    return state.clickedButtonType === 'upload' ? uploadStepTwoMultipleImage() : uploadStepTwoCameraImage();
   };
+
+  const photoDescriptionStepTwo = (index: number, text: string) => dispatch({ type: 'photoDescribed', index, text });
 
   const updateImage = () => updateSecondStep(buildPhotoForm({ ...state, eTicketId }));
 
@@ -82,6 +92,10 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
       { cancelable: false },
     );
   };
+
+  const showNotesModal = (utility: UtilityRecord) => dispatch({ type: 'notesOpened', utility });
+  const showUtilityFiles = (id: string | number) => dispatch({ type: 'rowToggled', id });
+  const showPhoneModal = (phone: string) => dispatch({ type: 'phoneOpened', phone });
 
   const onPressCall = () => {
     // A phone that cannot dial, or a failure, leaves the dialog as it is.
@@ -128,7 +142,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
           utilities={state.utilities}
           checked={state.checkedUtilitiesArr}
           button={state.clickedButtonType}
-          onToggle={(index) => dispatch({ type: 'makeChecked', index })}
+          onToggle={makeChecked}
           onClose={() => dispatch({ type: 'filterClosed' })}
           onPick={pickPhotos}
         />
@@ -138,7 +152,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
         <PickedPhotos
           photos={state.secondStepImageUrl}
           descriptions={state.descriptionText2}
-          onDescribe={(index, text) => dispatch({ type: 'photoDescribed', index, text })}
+          onDescribe={photoDescriptionStepTwo}
           onSave={updateImage}
           onCancel={cancelStepUpload}
         />
@@ -153,9 +167,9 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
             index={index}
             open={state.utilityTabActive[String(utility.id)] === true}
             onStatus={changeUtilityStatus}
-            onToggle={(u) => dispatch({ type: 'rowToggled', id: u.id })}
-            onPhone={(phone) => dispatch({ type: 'phoneOpened', phone })}
-            onNotes={(u) => dispatch({ type: 'notesOpened', utility: u })}
+            onToggle={(u) => showUtilityFiles(u.id)}
+            onPhone={showPhoneModal}
+            onNotes={showNotesModal}
             {...fileActions}
           />
         ))}
