@@ -4,7 +4,7 @@ import { AppTextInput } from '@/common/AppText';
 import { image } from '@/common/images';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { Button } from '@/ui/Button';
-import { colors, fontSize, radius, space } from '@/ui/theme';
+import { colors, contentMaxWidth, fontSize, radius, space } from '@/ui/theme';
 
 type Props = {
   photos: readonly PickedFile[];
@@ -48,7 +48,7 @@ export function PickedPhotos({ photos, descriptions, onDescribe, onSave, onCance
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: space.md, gap: space.md },
+  list: { marginTop: space.md, gap: space.md, width: '100%', maxWidth: contentMaxWidth },
   item: { gap: space.sm },
   picture: { width: '100%', height: 220, borderRadius: radius.md, backgroundColor: colors.headerGrey },
   description: {

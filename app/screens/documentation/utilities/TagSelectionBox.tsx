@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { Button } from '@/ui/Button';
-import { colors, fontSize, radius, space } from '@/ui/theme';
+import { colors, contentMaxWidth, fontSize, radius, space } from '@/ui/theme';
 import type { ButtonType } from './state';
 import type { UtilityRecord } from './types';
 
@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
   closeIcon: { width: 20, height: 20 },
   title: { textAlign: 'center', fontSize: fontSize.body, fontWeight: '700', color: colors.ink },
   subtitle: { textAlign: 'center', fontSize: fontSize.small, color: colors.textMuted, marginTop: 2, marginBottom: space.md },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // Three to a row; on a desktop the row stays readable rather than spread across the window.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   cell: { width: '33.33%', flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm, paddingRight: space.xs },
   check: {
     width: 22,
