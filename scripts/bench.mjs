@@ -1,11 +1,13 @@
 // npm run bench: the browser bundle's size and, in Chromium against the stand-in server on loopback, the
-// start-up time and the ticket list's figures with 5,000 tickets for one user.
+// start-up time and the ticket list's figures with 5,000 tickets for one user; the server's own load
+// figures with 5,000 tickets (alone: npm run bench -- --server).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import autocannon from 'autocannon';
 import { exportWeb, findChromium, root } from './lib.mjs';
 import { uploadFigures } from './bench-upload.mjs';
 
@@ -85,7 +87,37 @@ const LIST_PROBE = () => {
   requestAnimationFrame(watch);
 };
 
+// Requests/s and latency percentiles of the heaviest list requests under parallel load, on loopback only.
+const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
+async function serverLoad(base, info) {
+  const notifyKey = process.env.VELMORA_NOTIFY_KEY || 'Z3xVVXK0uEEN95LJA94Y4T2heQzFsKFbuqU6LTprMYtqC9vZgbYZoc6WHrkq';
+  const token = encodeURIComponent(info.token);
+  const runs = [
+    ['alltickets page 1', `/public/api/alltickets?api_token=${token}&page=1`, {}, 50],
+    ['alltickets page "all"', `/public/api/alltickets?api_token=${token}&page=all`, {}, 10],
+    ['get-notifications', `/public/api/get-notifications?api_token=${token}`, { Authorization: `Bearer ${notifyKey}` }, 50],
+  ];
+  for (const [label, path, headers, connections] of runs) {
+    const result = await autocannon({ url: `${base}${path}`, headers, connections, duration: LOAD_SECONDS, timeout: 10 });
+    const failed = result.errors + result.timeouts + result.non2xx;
+    console.log(
+      `5,000 tickets, ${label}, ${connections} connections: ${result.requests.average.toFixed(0)} requests/s, ` +
+        `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms${failed ? `, ${failed} failed` : ''}`,
+    );
+  }
+}
+
 async function main() {
+  if (process.argv.includes('--server')) {
+    // Only the server's figures: no web build or browser needed.
+    const big = await startServer(18192, { VELMORA_SEED_TICKETS: '5000' });
+    try {
+      await serverLoad(big.base, await login(big.base));
+    } finally {
+      big.stop();
+    }
+    return;
+  }
   if (!exportWeb()) process.exit(1);
   const executablePath = findChromium();
   if (!executablePath) {
@@ -121,6 +153,7 @@ async function main() {
   const big = await startServer(18191, { VELMORA_SEED_TICKETS: '5000' });
   try {
     const info = await login(big.base);
+    await serverLoad(big.base, info);
     const record = JSON.stringify({ isLoggedIn: true, userInfo: info });
     const context = await browser.newContext({ viewport });
     await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['@Velmora:sQd!@_loginInfo', record]);

@@ -25,12 +25,12 @@ export function addDays(iso: string, days: number): string {
 
 /** Whole days from `from` to `to`; negative when `to` lies before `from`. */
 export function daysBetween(from: string, to: string): number {
-  // Noon-to-noon avoids daylight-saving hours turning a day into 23 or 25 hours.
-  const a = parseIso(from);
-  const b = parseIso(to);
-  a.setHours(12);
-  b.setHours(12);
-  return Math.round((b.getTime() - a.getTime()) / 86_400_000);
+  // Calendar days counted in UTC, where no day has 23 or 25 hours.
+  const utc = (iso: string) => {
+    const [y, m, d] = iso.split('-').map(Number);
+    return Date.UTC(y!, m! - 1, d!);
+  };
+  return Math.round((utc(to) - utc(from)) / 86_400_000);
 }
 
 /** "MM/DD/YYYY" for display. */

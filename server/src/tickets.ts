@@ -82,7 +82,10 @@ export function daysLeftText(days: number, status: ShownStatus): string {
   return days === 1 ? '1 Day' : `${days} Days`;
 }
 
-export interface SummaryRow extends TicketRow {
+/** The columns a summary reads: without `details`, a list of thousands reads several times faster. */
+export const SUMMARY_COLUMNS = 't.id, t.user_id, t.ticket_no, t.job_name, t.status, t.expiry_date, t.latitude, t.longitude, t.link_group';
+
+export interface SummaryRow extends Pick<TicketRow, 'id' | 'user_id' | 'ticket_no' | 'job_name' | 'status' | 'expiry_date' | 'latitude' | 'longitude' | 'link_group'> {
   linked: number;
 }
 
@@ -108,7 +111,7 @@ export function summary(t: SummaryRow, today = todayIso()): Record<string, unkno
 
 export function summariesByIds(db: DB, userId: number, where: string, params: Record<string, unknown>): SummaryRow[] {
   return db
-    .prepare(`SELECT t.*, ${LINKED_SQL} AS linked FROM tickets t WHERE t.user_id = :user ${where}`)
+    .prepare(`SELECT ${SUMMARY_COLUMNS}, ${LINKED_SQL} AS linked FROM tickets t WHERE t.user_id = :user ${where}`)
     .all({ user: userId, ...params }) as SummaryRow[];
 }
 

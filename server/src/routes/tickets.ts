@@ -14,6 +14,7 @@ import {
   shownStatus,
   summary,
   summariesByIds,
+  SUMMARY_COLUMNS,
   TICKET_NUMBER,
   type FeedRow,
   type SummaryRow,
@@ -96,7 +97,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM tickets t WHERE t.user_id = :user ${where}`).get(params) as { n: number }).n;
       const limit = all ? '' : ` LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`;
       const rows = db
-        .prepare(`SELECT t.*, ${LINKED_SQL} AS linked FROM tickets t WHERE t.user_id = :user ${where} ORDER BY ${order}${limit}`)
+        .prepare(`SELECT ${SUMMARY_COLUMNS}, ${LINKED_SQL} AS linked FROM tickets t WHERE t.user_id = :user ${where} ORDER BY ${order}${limit}`)
         .all(params) as SummaryRow[];
       return ok('Tickets.', {
         data: rows.map((r) => summary(r, today)),
@@ -205,11 +206,11 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const today = todayIso();
       const rows = db
         .prepare(
-          `SELECT t.* FROM tickets t WHERE t.user_id = :user AND t.status <> 'closed'
+          `SELECT t.id, t.ticket_no, t.job_name, t.status, t.expiry_date FROM tickets t WHERE t.user_id = :user AND t.status <> 'closed'
              AND t.expiry_date >= date(:today, '-${NOTIFY_EXPIRED_DAYS} days') AND t.expiry_date <= date(:today, '+${NOTIFY_WITHIN_DAYS} days')
            ORDER BY CASE WHEN t.expiry_date < :today THEN 1 ELSE 0 END, CASE WHEN t.expiry_date >= :today THEN t.expiry_date END ASC, t.expiry_date DESC`,
         )
-        .all({ user: user.id, today }) as TicketRow[];
+        .all({ user: user.id, today }) as Pick<TicketRow, 'id' | 'ticket_no' | 'job_name' | 'status' | 'expiry_date'>[];
       return ok('Notifications.', {
         data: rows.map((t) => {
           const days = daysBetween(today, t.expiry_date);
