@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText } from '@/common/AppText';
 import { FAILED_MESSAGE, request } from '@/common/api';
@@ -7,9 +7,8 @@ import { image } from '@/common/images';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { EMAIL_PATTERN } from '@/common/validate';
 import { go } from '@/navigation/go';
-import { KeyboardScroll } from '@/platform/KeyboardScroll';
-import { BusyOverlay, Button, colors, reportOutcome } from '@/ui';
-import { IconField } from './fields';
+import { Button, colors, reportOutcome } from '@/ui';
+import { IconField, SignInFrame } from './fields';
 
 export function resetErrors(email: string): string {
   if (email === '') return 'Please enter email address\n';
@@ -50,38 +49,29 @@ export function ForgotPasswordScreen({ navigation }: { navigation: NavigationPro
   };
 
   return (
-    <View style={styles.screen}>
-      <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.form}>
-          <AppText style={styles.heading} role="heading">
-            FORGOT PASSWORD
-          </AppText>
-          <AppText style={styles.hint}>We will send a recovery link to your registered email to reset your password.</AppText>
-          <IconField
-            icon={image.user}
-            placeholder="Email Address"
-            value={state.email}
-            onChangeText={(email) => merge({ email })}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="send"
-            onSubmitEditing={state.isloading ? undefined : _resetPassoword}
-          />
-          <Button title="SEND" kind="dark" onPress={_resetPassoword} disabled={state.isloading} style={styles.send} />
-          <Button title="CANCEL" kind="outline" onPress={() => go(navigation, 'Login')} />
-        </View>
-      </KeyboardScroll>
-      {state.isloading ? <BusyOverlay /> : null}
-    </View>
+    <SignInFrame busy={state.isloading}>
+      <AppText style={styles.heading} role="heading">
+        FORGOT PASSWORD
+      </AppText>
+      <AppText style={styles.hint}>We will send a recovery link to your registered email to reset your password.</AppText>
+      <IconField
+        icon={image.user}
+        placeholder="Email Address"
+        value={state.email}
+        onChangeText={(email) => merge({ email })}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="send"
+        onSubmitEditing={state.isloading ? undefined : _resetPassoword}
+      />
+      <Button title="SEND" kind="dark" onPress={_resetPassoword} disabled={state.isloading} style={styles.send} />
+      <Button title="CANCEL" kind="outline" onPress={() => go(navigation, 'Login')} />
+    </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.amber },
-  scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 36, paddingBottom: 24 },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: { fontSize: 28, fontWeight: '800', color: colors.ink, letterSpacing: 1.5, textAlign: 'center', marginBottom: 12 },
   hint: { fontSize: 15, lineHeight: 21, color: colors.hint, textAlign: 'center', marginBottom: 26, paddingHorizontal: 8 },
   send: { minHeight: 58, marginTop: 8, marginBottom: 14 },

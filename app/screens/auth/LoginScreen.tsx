@@ -12,10 +12,9 @@ import { _showErrorMessage } from '@/common/messages';
 import { _dialAddress, _phoneFormat } from '@/common/phone';
 import { settings } from '@/common/settings';
 import { go, resetRoot } from '@/navigation/go';
-import { KeyboardScroll } from '@/platform/KeyboardScroll';
 import { openAddress } from '@/platform/opener';
-import { BusyOverlay, Button, colors, reportOutcome } from '@/ui';
-import { IconField, passwordInput } from './fields';
+import { Button, colors, reportOutcome } from '@/ui';
+import { IconField, passwordInput, SignInFrame } from './fields';
 
 export const NOTICE_TEXT =
   'Please contact your company administrator to gain access to your company account via the mobile application.  If you do not have an account, our customer care team is available to assist at';
@@ -61,60 +60,58 @@ export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamLi
   };
 
   return (
-    <View style={styles.screen}>
-      <KeyboardScroll style={styles.scroll} contentContainerStyle={[styles.content, { paddingBottom: 22 + insets.bottom }]}>
-        <View style={styles.form}>
-          <AppText style={styles.heading} role="heading">
-            LOGIN
+    <SignInFrame
+      busy={state.isloading}
+      bottomPadding={22 + insets.bottom}
+      after={
+        <>
+          <View style={styles.spacer} />
+          <AppText style={styles.notice}>
+            {NOTICE_TEXT}{' '}
+            <AppText style={styles.link} role="link" onPress={dial} testID="notice-phone">
+              {String(_phoneFormat(settings.supportPhone))}
+            </AppText>
+            {' or '}
+            <AppText style={styles.link} role="link" onPress={mail} testID="notice-mail">
+              {settings.supportEmail}
+            </AppText>
+            .
           </AppText>
-          <IconField
-            icon={image.user}
-            placeholder="Username"
-            value={state.email}
-            onChangeText={(email) => merge({ email })}
-            autoComplete="username"
-            textContentType="username"
-            returnKeyType="next"
-          />
-          <IconField
-            icon={image.password}
-            placeholder="Password"
-            value={state.password}
-            onChangeText={(password) => merge({ password })}
-            {...passwordInput('current')}
-            returnKeyType="go"
-            // The overlay stops taps, not the keyboard's Enter.
-            onSubmitEditing={state.isloading ? undefined : login}
-          />
-          <Pressable role="link" onPress={() => go(navigation, 'ForgotPassword')} hitSlop={10} style={styles.forgot}>
-            <AppText style={styles.forgotText}>Forgot Password?</AppText>
-          </Pressable>
-          <Button title="LOGIN" kind="dark" onPress={login} disabled={state.isloading} style={styles.login} />
-          <Button title="Call Velmora" kind="outline" icon={image.phone} onPress={dial} />
-        </View>
-        <View style={styles.spacer} />
-        <AppText style={styles.notice}>
-          {NOTICE_TEXT}{' '}
-          <AppText style={styles.link} role="link" onPress={dial} testID="notice-phone">
-            {String(_phoneFormat(settings.supportPhone))}
-          </AppText>
-          {' or '}
-          <AppText style={styles.link} role="link" onPress={mail} testID="notice-mail">
-            {settings.supportEmail}
-          </AppText>
-          .
-        </AppText>
-      </KeyboardScroll>
-      {state.isloading ? <BusyOverlay /> : null}
-    </View>
+        </>
+      }
+    >
+      <AppText style={styles.heading} role="heading">
+        LOGIN
+      </AppText>
+      <IconField
+        icon={image.user}
+        placeholder="Username"
+        value={state.email}
+        onChangeText={(email) => merge({ email })}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+      />
+      <IconField
+        icon={image.password}
+        placeholder="Password"
+        value={state.password}
+        onChangeText={(password) => merge({ password })}
+        {...passwordInput('current')}
+        returnKeyType="go"
+        // The overlay stops taps, not the keyboard's Enter.
+        onSubmitEditing={state.isloading ? undefined : login}
+      />
+      <Pressable role="link" onPress={() => go(navigation, 'ForgotPassword')} hitSlop={10} style={styles.forgot}>
+        <AppText style={styles.forgotText}>Forgot Password?</AppText>
+      </Pressable>
+      <Button title="LOGIN" kind="dark" onPress={login} disabled={state.isloading} style={styles.login} />
+      <Button title="Call Velmora" kind="outline" icon={image.phone} onPress={dial} />
+    </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.amber },
-  scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 36 },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: { fontSize: 30, fontWeight: '800', color: colors.ink, letterSpacing: 2, textAlign: 'center', marginBottom: 28 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6, marginTop: -4, marginBottom: 20 },
   forgotText: { fontSize: 15, fontWeight: '600', color: colors.ink, textDecorationLine: 'underline' },

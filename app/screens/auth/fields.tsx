@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps, type TextStyle } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import { AppTextInput } from '@/common/AppText';
-import { colors } from '@/ui/theme';
+import { KeyboardScroll } from '@/platform/KeyboardScroll';
+import { BusyOverlay, colors } from '@/ui';
 
 type TrimmedProps = Omit<TextInputProps, 'value' | 'onChangeText'> & { value: string; onChangeText: (trimmed: string) => void };
 
@@ -62,6 +63,29 @@ export function IconField({ icon, ...input }: TrimmedProps & { icon: ImageSource
     </View>
   );
 }
+
+/**
+ * The sign-in stack's amber page: a keyboard-aware scroll with the form centred at most 480 wide, what
+ * follows the form (`after`), and the busy overlay.
+ */
+export function SignInFrame({ busy, children, after, bottomPadding = 24 }: { busy: boolean; children: ReactNode; after?: ReactNode; bottomPadding?: number }) {
+  return (
+    <View style={frame.screen}>
+      <KeyboardScroll style={frame.scroll} contentContainerStyle={[frame.content, { paddingBottom: bottomPadding }]}>
+        <View style={frame.form}>{children}</View>
+        {after}
+      </KeyboardScroll>
+      {busy ? <BusyOverlay /> : null}
+    </View>
+  );
+}
+
+const frame = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.amber },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 36 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+});
 
 const styles = StyleSheet.create({
   iconField: {

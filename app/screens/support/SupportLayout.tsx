@@ -27,28 +27,28 @@ export function SupportLayout({ navigation, selected, testID, children }: Props)
   const changetab = (page: SupportPage) => go(navigation, SUPPORT_PAGE_ROUTES[page], {});
   return (
     <ScreenFrame navigation={navigation} scroll="plain" fullWidth contentStyle={styles.content} testID={testID}>
-        <AppText style={styles.title} role="heading">
-          SUPPORT
-        </AppText>
-        <View style={styles.tiles}>
-          {TILES.map((tile) => {
-            const on = tile.page === selected;
-            return (
-              <Pressable
-                key={tile.page}
-                testID={`support-tile-${tile.page}`}
-                role="tab"
-                aria-selected={on}
-                onPress={() => changetab(tile.page)}
-                style={({ pressed }) => [styles.tile, on ? styles.tileOn : styles.tileOff, pressed && !on && styles.tilePressed]}
-              >
-                <Image source={image[tile.picture]} style={styles.tilePicture} contentFit="contain" />
-                <AppText style={styles.tileLabel}>{tile.label}</AppText>
-              </Pressable>
-            );
-          })}
-        </View>
-        {children}
+      <AppText style={styles.title} role="heading">
+        SUPPORT
+      </AppText>
+      <View style={styles.tiles}>
+        {TILES.map((tile) => {
+          const on = tile.page === selected;
+          return (
+            <Pressable
+              key={tile.page}
+              testID={`support-tile-${tile.page}`}
+              role="tab"
+              aria-selected={on}
+              onPress={() => changetab(tile.page)}
+              style={({ pressed }) => [styles.tile, on ? styles.tileOn : styles.tileOff, pressed && !on && styles.tilePressed]}
+            >
+              <Image source={image[tile.picture]} style={styles.tilePicture} contentFit="contain" />
+              <AppText style={styles.tileLabel}>{tile.label}</AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+      {children}
     </ScreenFrame>
   );
 }

@@ -75,39 +75,39 @@ export function AddTicketScreen({ navigation }: { navigation: NavigationProp<Par
 
   return (
     <ScreenFrame navigation={navigation} busy={state.isloading} testID="screen-AddTicket" fullWidth>
-        <View style={styles.titleRow}>
-          <AppText style={styles.title} role="heading">
-            Add Tickets
-          </AppText>
-          <Pressable testID="add-more" role="button" onPress={addMoreTickets} style={({ pressed }) => [styles.addMore, pressed && styles.pressed]}>
-            <PlusInCircle />
-            <AppText style={styles.addMoreText}>Add More</AppText>
-          </Pressable>
-        </View>
-        <AppText style={styles.intro}>
-          To add tickets to your account, please enter the ticket numbers below. We will retrieve the ticket details and load them into your Manage Tickets dashboard.
+      <View style={styles.titleRow}>
+        <AppText style={styles.title} role="heading">
+          Add Tickets
         </AppText>
-        <View style={styles.card}>
-          {state.ticketNumbers.map((text, position) => (
-            <View key={position} style={styles.field}>
-              <AppText style={styles.label}>Ticket Number</AppText>
-              <AppTextInput
-                testID={`ticket-number-${position}`}
-                value={text}
-                onChangeText={(next) => changeTicket(position, next)}
-                placeholder="Enter Ticket Number"
-                maxLength={TICKET_NUMBER_LENGTH}
-                autoCapitalize="characters"
-                autoComplete="off"
-                spellCheck={false}
-                returnKeyType="next"
-                style={[styles.input, state.ticketErrorIdx.includes(position) && styles.inputInvalid]}
-              />
-              {state.ticketErrorIdx.includes(position) ? <AppText style={styles.error}>Invalid ticket number.</AppText> : null}
-            </View>
-          ))}
-        </View>
-        <Button title="SUBMIT" kind="amber" onPress={submitTickets} style={styles.submit} textStyle={styles.submitText} />
+        <Pressable testID="add-more" role="button" onPress={addMoreTickets} style={({ pressed }) => [styles.addMore, pressed && styles.pressed]}>
+          <PlusInCircle />
+          <AppText style={styles.addMoreText}>Add More</AppText>
+        </Pressable>
+      </View>
+      <AppText style={styles.intro}>
+        To add tickets to your account, please enter the ticket numbers below. We will retrieve the ticket details and load them into your Manage Tickets dashboard.
+      </AppText>
+      <View style={styles.card}>
+        {state.ticketNumbers.map((text, position) => (
+          <View key={position} style={styles.field}>
+            <AppText style={styles.label}>Ticket Number</AppText>
+            <AppTextInput
+              testID={`ticket-number-${position}`}
+              value={text}
+              onChangeText={(next) => changeTicket(position, next)}
+              placeholder="Enter Ticket Number"
+              maxLength={TICKET_NUMBER_LENGTH}
+              autoCapitalize="characters"
+              autoComplete="off"
+              spellCheck={false}
+              returnKeyType="next"
+              style={[styles.input, state.ticketErrorIdx.includes(position) && styles.inputInvalid]}
+            />
+            {state.ticketErrorIdx.includes(position) ? <AppText style={styles.error}>Invalid ticket number.</AppText> : null}
+          </View>
+        ))}
+      </View>
+      <Button title="SUBMIT" kind="amber" onPress={submitTickets} style={styles.submit} textStyle={styles.submitText} />
     </ScreenFrame>
   );
 }
