@@ -1,5 +1,5 @@
 import type { PickedFile } from '@/platform/photoPicker.types';
-import { parseUtilitiesData } from './records';
+import { isCleared, parseUtilitiesData } from './records';
 import { buildPhotoForm, initialPanelState, panelReducer, type PanelAction, type PanelState } from './state';
 import type { UtilitiesData } from './types';
 
@@ -99,5 +99,18 @@ describe('parseUtilitiesData', () => {
 
   it.each([[null], [{ data: [] }], [{ images: [] }], [{ data: {}, images: [] }]])('is null without both lists: %j', (data) => {
     expect(parseUtilitiesData(data)).toBeNull();
+  });
+});
+
+describe('isCleared', () => {
+  it.each<[string | number, boolean]>([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [2, false],
+  ])('status %j', (status, cleared) => {
+    expect(isCleared({ status })).toBe(cleared);
   });
 });
