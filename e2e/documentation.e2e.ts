@@ -123,6 +123,11 @@ test.describe('site documentation', () => {
     await page.getByTestId('preview-content').getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('preview-content')).toHaveCount(0);
 
+    // The download button hands the saved file's own address to the browser.
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('step-1-file-download-0').click();
+    expect(new URL((await popup).url()).pathname).toBe(`/public/ticket-documentation/${files[0]!.ori_file}`);
+
     // The trash button deletes at once; both lists reload.
     const reloads = Promise.all([
       page.waitForResponse((r) => r.url().includes(api('search_documentations'))),

@@ -23,7 +23,7 @@ const GREEN = colors.stepDone;
 function openAddress(address: string): void {
   Linking.openURL(address).catch((error: unknown) => {
     console.warn('could not open an address', error);
-    showAlert(OPEN_FAILED_TEXT);
+    showAlert('Alert', OPEN_FAILED_TEXT, [{ text: 'OK' }]);
   });
 }
 

@@ -42,6 +42,6 @@ describe('opening a saved file', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     downloadImage('report.pdf');
     await new Promise((r) => setImmediate(r));
-    expect(showAlert).toHaveBeenCalledWith('Failed to open page');
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'Failed to open page', [{ text: 'OK' }]);
   });
 });

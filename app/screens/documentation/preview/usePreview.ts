@@ -10,7 +10,7 @@ export const OPEN_FAILED_TEXT = 'Failed to open page';
 export function downloadImage(file: string, fullAddress = false): void {
   Linking.openURL(downloadAddress(file, fullAddress)).catch((error: unknown) => {
     console.warn('could not open a saved file', error);
-    showAlert(OPEN_FAILED_TEXT);
+    showAlert('Alert', OPEN_FAILED_TEXT, [{ text: 'OK' }]);
   });
 }
 
