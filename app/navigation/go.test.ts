@@ -1,4 +1,5 @@
-import { go } from './go';
+import { go, goRoute } from './go';
+import type { RouteName } from './routes';
 
 // Handles shaped like the tree: the support stack inside the tabs inside the drawer inside the root.
 function handles() {
@@ -37,7 +38,7 @@ describe('go', () => {
 
   it('does nothing for a route that no navigator owns', () => {
     const all = handles();
-    go(all.support, 'Nowhere');
+    goRoute(all.support, 'Nowhere' as RouteName);
     for (const handle of Object.values(all)) expect(handle.navigate).not.toHaveBeenCalled();
   });
 });

@@ -1,31 +1,7 @@
 import { createNavigationContainerRef, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { pathOf, type ParamsOf, type RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
-
-const TABS = ['Dashboard', 'Tabs'];
-
-/** Where each route lives in the tree, from the root. */
-const PATHS: Record<string, readonly string[]> = {
-  Splash: ['Splash'],
-  Welcome: ['Splash', 'Welcome'],
-  Auth: ['Auth'],
-  Login: ['Auth', 'Login'],
-  ForgotPassword: ['Auth', 'ForgotPassword'],
-  Dashboard: ['Dashboard'],
-  Tabs: TABS,
-  Manage: [...TABS, 'Manage'],
-  TicketDetail: [...TABS, 'Manage', 'TicketDetail'],
-  Create: [...TABS, 'Create'],
-  AddTicket: [...TABS, 'Create', 'AddTicket'],
-  Notification: [...TABS, 'Notification'],
-  Support: [...TABS, 'Support'],
-  Contact: [...TABS, 'Support', 'Contact'],
-  SupportFaq: [...TABS, 'Support', 'SupportFaq'],
-  SupportLaw: [...TABS, 'Support', 'SupportLaw'],
-  SupportTraining: [...TABS, 'Support', 'SupportTraining'],
-  Account: [...TABS, 'Account'],
-  ChangePassword: [...TABS, 'ChangePassword'],
-};
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'navigate'> & {
   getState?: () => { routeNames: readonly string[] } | undefined;
@@ -38,21 +14,27 @@ type Nav = Pick<NavigationProp<ParamListBase>, 'navigate'> & {
  * tab's stack; a route already in the current stack is returned to (screens above it close) instead of
  * opened twice; a route that no navigator owns does nothing.
  */
-export function go(navigation: Nav, name: string, params?: object): void {
-  const path = PATHS[name];
+export function go<N extends RouteName>(navigation: Nav, name: N, ...rest: undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]): void {
+  goRoute(navigation, name, rest[0] as object | undefined);
+}
+
+/** `go` for a route read from a table (the drawer's entries), whose parameters the table has checked. */
+export function goRoute(navigation: Nav, name: RouteName, params?: object): void {
+  const target: string = name;
+  const path: readonly string[] = pathOf(name);
   for (let nav: Nav | undefined = navigation; nav; nav = nav.getParent?.()) {
     const names = nav.getState?.()?.routeNames;
     if (!names) {
       // A handle without state (a test's stand-in) takes the request as it is.
-      nav.navigate(name, params, { pop: true });
+      nav.navigate(target, params, { pop: true });
       return;
     }
-    if (names.includes(name)) {
-      nav.navigate(name, params, { pop: true });
+    if (names.includes(target)) {
+      nav.navigate(target, params, { pop: true });
       return;
     }
-    const at = path ? path.findIndex((segment) => names.includes(segment)) : -1;
-    if (path && at >= 0) {
+    const at = path.findIndex((segment) => names.includes(segment));
+    if (at >= 0) {
       let nested: object | undefined = params;
       for (let i = path.length - 1; i > at; i--) nested = { screen: path[i], params: nested, pop: true };
       nav.navigate(path[at], nested, { pop: true });

@@ -1,25 +1,13 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { TicketSummary } from '@/screens/tickets/types';
+// The navigators' parameter lists, derived from the routes table.
+import type { NavigatorParams } from './routes';
 
-export type ManageStackParams = { Manage: undefined; TicketDetail: { ticket: TicketSummary } };
-export type CreateStackParams = { AddTicket: undefined };
-export type SupportStackParams = { Contact: undefined; SupportFaq: { page?: string } | undefined; SupportLaw: { page?: string } | undefined; SupportTraining: { page?: string } | undefined };
+export type { ParamsOf, RouteName } from './routes';
 
-export type TabParams = {
-  Manage: NavigatorScreenParams<ManageStackParams> | undefined;
-  Create: NavigatorScreenParams<CreateStackParams> | undefined;
-  Notification: undefined;
-  Support: NavigatorScreenParams<SupportStackParams> | undefined;
-  Account: undefined;
-  ChangePassword: undefined;
-};
-
-export type DrawerParams = { Tabs: NavigatorScreenParams<TabParams> | undefined };
-export type AuthStackParams = { Login: undefined; ForgotPassword: undefined };
-export type SplashStackParams = { Welcome: undefined };
-
-export type AppStackParams = {
-  Splash: NavigatorScreenParams<SplashStackParams> | undefined;
-  Auth: NavigatorScreenParams<AuthStackParams> | undefined;
-  Dashboard: NavigatorScreenParams<DrawerParams> | undefined;
-};
+export type AppStackParams = NavigatorParams<null>;
+export type SplashStackParams = NavigatorParams<'Splash'>;
+export type AuthStackParams = NavigatorParams<'Auth'>;
+export type DrawerParams = NavigatorParams<'Dashboard'>;
+export type TabParams = NavigatorParams<'Tabs'>;
+export type ManageStackParams = NavigatorParams<'Manage'>;
+export type CreateStackParams = NavigatorParams<'Create'>;
+export type SupportStackParams = NavigatorParams<'Support'>;

@@ -4,7 +4,7 @@ import { settings } from '@/common/settings';
 
 export type SupportPage = 'faq' | 'law' | 'training';
 
-export const SUPPORT_PAGE_ROUTES: Record<SupportPage, string> = { faq: 'SupportFaq', law: 'SupportLaw', training: 'SupportTraining' };
+export const SUPPORT_PAGE_ROUTES = { faq: 'SupportFaq', law: 'SupportLaw', training: 'SupportTraining' } as const satisfies Record<SupportPage, string>;
 
 /** A dialable address: the dialer wants the digits only. */
 export function telAddress(phone: string): string {
