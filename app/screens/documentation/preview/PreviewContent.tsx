@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/common/AppText';
 import { colors, fontSize, space } from '@/ui/theme';
 import { DocumentFrame } from './DocumentFrame';
@@ -22,8 +23,10 @@ export type PreviewContentProps = {
 };
 
 export function PreviewFooter({ preview, showPhotoDescription, onClose }: PreviewContentProps) {
+  // Clear of the home indicator on phones that have one.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, { paddingBottom: bottom }]}>
       {preview.previewImageDesc !== '' ? <AppText style={styles.description}>{preview.previewImageDesc}</AppText> : null}
       {showPhotoDescription && preview.previewUtilityImageDesc !== '' ? (
         <AppText style={styles.description}>{`PHOTO DESCRIPTION: ${preview.previewUtilityImageDesc}`}</AppText>
