@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import Toast from 'react-native-toast-message';
 import { toastConfig } from '@/common/messages';
 import { DialogHost } from '@/platform/DialogHost';
+import { PhoneProviders } from '@/platform/PhoneProviders';
 import { RouteStatusBar } from '@/platform/RouteStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './go';
@@ -36,26 +35,24 @@ export function App() {
     };
   }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <PhoneProviders style={styles.root}>
       <SafeAreaProvider>
-        <KeyboardProvider>
-          <RouteStatusBar />
-          <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
-            <NavigationContainer
-              key={run}
-              ref={navigationRef}
-              documentTitle={{ formatter: () => 'Velmora' }}
-              onReady={() => markPage(navigationRef.getRootState())}
-              onStateChange={markPage}
-            >
-              <AppStack />
-            </NavigationContainer>
-          </ErrorBoundary>
-          <Toast config={toastConfig} visibilityTime={3000} />
-          <DialogHost />
-        </KeyboardProvider>
+        <RouteStatusBar />
+        <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
+          <NavigationContainer
+            key={run}
+            ref={navigationRef}
+            documentTitle={{ formatter: () => 'Velmora' }}
+            onReady={() => markPage(navigationRef.getRootState())}
+            onStateChange={markPage}
+          >
+            <AppStack />
+          </NavigationContainer>
+        </ErrorBoundary>
+        <Toast config={toastConfig} visibilityTime={3000} />
+        <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </PhoneProviders>
   );
 }
 
