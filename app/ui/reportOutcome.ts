@@ -30,8 +30,8 @@ export function reportOutcome<R extends ServerReply>(outcome: Outcome<R>, report
   report.busyOff?.();
   const failure = report.failure ?? FAILED_MESSAGE;
   const alert = report.alert ?? {};
-  // A message field that is missing or empty never makes an empty toast or alert.
-  const orFailure = (text: Text) => (typeof text === 'string' && text !== '' ? text : failure);
+  // A message field that is missing, empty or blank never makes an empty toast or alert.
+  const orFailure = (text: Text) => (typeof text === 'string' && text.trim() !== '' ? text : failure);
   switch (outcome.kind) {
     case 'success':
       if (report.success !== undefined) {

@@ -1,0 +1,96 @@
+import { render, screen } from '@testing-library/react-native';
+import { config } from '@/common/config';
+import { installRecordingTransport, type RecordingNet } from '@/common/api/recordingTransport';
+import { fakeNavigation } from '@/testing/navigation';
+import { spyOnMessages } from '@/testing/messages';
+import { deliver, expectAliveAndIdle, expectMessage, forgetMessages, fuzz, shownMessages } from '@/testing/fuzz/harness';
+import { judged, replyTo } from '@/testing/fuzz/replies';
+import { settle } from '@/testing/renderScreen';
+import { press, type } from './authTesting';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LoginScreen } from './LoginScreen';
+import { WelcomeScreen } from './WelcomeScreen';
+
+jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), resetRoot: jest.fn(), go: jest.fn() }));
+
+const INFO = { id: 7, token: 'tok-1', terms_accepted: 1, name: 'Dana Digger', email: 'dana@acme.test', phone: '7025550100' };
+
+let net: RecordingNet;
+beforeEach(() => {
+  spyOnMessages();
+  config.currentToken = 'session-7';
+  net = installRecordingTransport(config.BASE_URL);
+});
+afterEach(() => net.restore());
+
+const valueOf = (label: string) => (screen.queryByPlaceholderText(label) ?? screen.getByLabelText(label)).props.value;
+
+// Each form screen stays mounted across the cases, as a user who tries again keeps it open.
+describe.each([
+  {
+    endpoint: 'login',
+    Screen: LoginScreen,
+    fields: { Username: 'demo', Password: 'velmora-demo' },
+    button: 'LOGIN',
+    sample: { status: 1, message: 'Login successful.', info: INFO },
+  },
+  {
+    endpoint: 'forgetPassword',
+    Screen: ForgotPasswordScreen,
+    fields: { 'Email Address': 'dana@acme.test' },
+    button: 'SEND',
+    sample: { status: 1, message: 'A new password was sent to your mail address.' },
+  },
+  {
+    endpoint: 'change-password',
+    Screen: ChangePasswordScreen,
+    fields: { 'Current Password': 'secret-1', 'New Password': 'secret-2', 'Confirm New Password': 'secret-2' },
+    button: 'UPDATE PASSWORD',
+    sample: { status: 1, message: 'Password updated successfully.' },
+  },
+])('$endpoint under any reply', ({ endpoint, Screen, fields, button, sample }) => {
+  it('never crashes or stays busy, tells every failure, and keeps what was typed', async () => {
+    render(<Screen navigation={fakeNavigation().navigation as never} />);
+    await fuzz(endpoint, replyTo(sample, 'status'), async (reply) => {
+      forgetMessages();
+      for (const [label, value] of Object.entries(fields)) if (valueOf(label) !== value) type(label, value);
+      press(button);
+      const call = net.last(endpoint)!;
+      expect(call).toBeDefined();
+      await deliver(call, reply);
+      await settle();
+      expectAliveAndIdle();
+      if (judged(reply, 'status') !== 'success') {
+        expectMessage();
+        for (const [label, value] of Object.entries(fields)) expect(valueOf(label)).toBe(value);
+      }
+    });
+  });
+});
+
+describe('app-version under any reply', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('never crashes, and tells the user whenever it cannot go on', async () => {
+    await fuzz('app-version', replyTo({ status: 1, message: 'Supported.' }, 'status'), async (reply) => {
+      forgetMessages();
+      const { unmount } = render(<WelcomeScreen />);
+      await deliver(net.last('app-version')!, reply);
+      await settle(2000);
+      expect(screen.toJSON()).not.toBeNull();
+      if (judged(reply, 'status') !== 'success') expectMessage();
+      unmount();
+    });
+  });
+});
+
+it('shows the failure text for a refusal whose message is blank', async () => {
+  render(<LoginScreen navigation={fakeNavigation().navigation as never} />);
+  type('Username', 'demo');
+  type('Password', 'velmora-demo');
+  press('LOGIN');
+  await deliver(net.last('login')!, { kind: 'json', body: { status: 0, message: '   ' } });
+  expect(shownMessages()).toEqual(['Something went wrong, Try again later.']);
+});

@@ -1,0 +1,90 @@
+// Test-only: runs fuzzed replies through a screen and checks what every screen owes its user.
+import * as fc from 'fast-check';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { act, screen } from '@testing-library/react-native';
+import type { RecordedCall } from '../recordingTransport';
+import type { FuzzReply } from './replies';
+
+// Fake timers replace setImmediate; rejections are reported only after a real turn of the loop.
+const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
+
+/** A few hundred cases per endpoint in `npm test`; `npm run fuzz` raises it through FUZZ_RUNS. */
+const DEFAULT_RUNS = 200;
+
+/**
+ * Seed and run count, from FUZZ_SEED and FUZZ_RUNS. A fixed seed keeps `npm test` repeatable; a
+ * failure prints its seed and path, which replay it (FUZZ_SEED=… plus fast-check's `path`).
+ */
+export function fuzzOptions(runs = DEFAULT_RUNS): fc.Parameters<unknown> {
+  const seed = Number(process.env.FUZZ_SEED ?? 18018);
+  const numRuns = process.env.FUZZ_RUNS ? Number(process.env.FUZZ_RUNS) : runs;
+  return { seed, numRuns, endOnFailure: true, reporter: shortReport };
+}
+
+/** fast-check's report, cut short: a huge counterexample would bury the cause. */
+function shortReport(details: fc.RunDetails<unknown>): void {
+  if (!details.failed) return;
+  const report = fc.defaultReportMessage(details) ?? 'Property failed';
+  const cause = details.errorInstance instanceof Error ? `\n${details.errorInstance.message}` : '';
+  throw new Error((report.length > 4000 ? `${report.slice(0, 4000)}…` : report) + cause);
+}
+
+/** Runs the property; with FUZZ_REPORT set, prints how many cases ran for `label`. */
+export async function fuzz<T>(label: string, arbitrary: fc.Arbitrary<T>, property: (value: T) => Promise<void>, runs?: number): Promise<void> {
+  const options = fuzzOptions(runs);
+  const errors: unknown[] = [];
+  const onRejection = (reason: unknown) => errors.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    await fc.assert(
+      fc.asyncProperty(arbitrary, async (value) => {
+        errors.length = 0;
+        await property(value);
+        // A reply handler that throws leaves a rejected promise nobody sees: that is a crash too.
+        await act(async () => {
+          await new Promise((resolve) => realSetImmediate(resolve));
+        });
+        if (errors.length) throw errors[0];
+      }),
+      options as fc.Parameters<[T]>,
+    );
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  if (process.env.FUZZ_REPORT) process.stdout.write(`fuzz ${label}: ${options.numRuns} cases, seed ${options.seed}, no failure\n`);
+}
+
+/** Answers a recorded call with a fuzzed reply. */
+export async function deliver(call: RecordedCall, reply: FuzzReply): Promise<void> {
+  await act(async () => {
+    if (reply.kind === 'network') await call.fail();
+    else await call.respond(reply.kind === 'text' ? reply.body : JSON.stringify(reply.body));
+  });
+}
+
+/** Every toast text and alert message shown so far (nothing is drawn: spyOnMessages is in place). */
+export function shownMessages(): string[] {
+  const toastTexts = jest.isMockFunction(Toast.show) ? jest.mocked(Toast.show).mock.calls.map(([p]) => String(p?.text1 ?? '')) : [];
+  const alertTexts = jest.isMockFunction(Alert.alert) ? jest.mocked(Alert.alert).mock.calls.map(([title, message]) => String(message ?? title)) : [];
+  return [...toastTexts, ...alertTexts];
+}
+
+/** Forgets the messages shown so far, so the next case starts clean on the same screen. */
+export function forgetMessages(): void {
+  if (jest.isMockFunction(Toast.show)) jest.mocked(Toast.show).mockClear();
+  if (jest.isMockFunction(Alert.alert)) jest.mocked(Alert.alert).mockClear();
+}
+
+/** The screen still renders (a render error unmounts the tree) and its busy overlay is gone. */
+export function expectAliveAndIdle(): void {
+  expect(screen.toJSON()).not.toBeNull();
+  expect(screen.queryByTestId('loader')).toBeNull();
+}
+
+/** Some message was shown, and none of them is empty. */
+export function expectMessage(): void {
+  const shown = shownMessages();
+  expect(shown.length).toBeGreaterThan(0);
+  for (const text of shown) expect(text.trim()).not.toBe('');
+}
