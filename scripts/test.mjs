@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exportWeb, findChromium, quietExpo, root, run } from './lib.mjs';
+import { checkBudget } from './weight.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-test-'));
@@ -72,6 +73,11 @@ const steps = {
     const stats = readJson(out)?.stats;
     if (stats) count(stats.expected + stats.flaky, stats.unexpected, stats.skipped);
     return code;
+  },
+  // The browser build's first load against its budget; reuses the build that e2e exported when it is fresh.
+  weight: async () => {
+    if (!exportWeb()) return 1;
+    return checkBudget(join(root, 'dist'));
   },
 };
 
