@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { config } from '@/common/config';
-import { installRecordingTransport } from '@/common/api/recordingTransport';
+import { installRecordingTransport } from '@/testing/recordingTransport';
 import { _retrieveUser, _storeUser } from '@/common/loginInfo';
 import { App } from './App';
 import { navigationRef } from './go';

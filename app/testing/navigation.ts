@@ -29,3 +29,6 @@ export function fakeNavigation() {
 }
 
 export type FakeNavigation = ReturnType<typeof fakeNavigation>['navigation'];
+
+/** What fakeNavigation() returns: the handle, `emit` and `routes`. */
+export type FakeNavigationHandle = ReturnType<typeof fakeNavigation>;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '@/common/config';
-import { flush, installRecordingTransport } from '@/common/api/recordingTransport';
+import { flush, installRecordingTransport } from '@/testing/recordingTransport';
 import { _storeUser } from '@/common/loginInfo';
 import { fakeNavigation } from '@/testing/navigation';
 import { press, spyOnMessages, toasts, type } from './authTesting';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { config } from '@/common/config';
-import { installRecordingTransport } from '@/common/api/recordingTransport';
+import { installRecordingTransport } from '@/testing/recordingTransport';
 import { fakeNavigation } from '@/testing/navigation';
 import { alerts, press, spyOnMessages, toasts, type } from './authTesting';
 import { ChangePasswordScreen } from './ChangePasswordScreen';

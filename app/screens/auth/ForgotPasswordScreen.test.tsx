@@ -1,20 +1,16 @@
 import { Alert } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { config } from '@/common/config';
-import { installRecordingTransport } from '@/common/api/recordingTransport';
-import { fakeNavigation } from '@/testing/navigation';
+import { act, screen } from '@testing-library/react-native';
+import { renderScreen, type FakeNavigationHandle, type RecordingNet } from '@/testing';
 import { alerts, press, spyOnMessages, toasts, type } from './authTesting';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 describe('ForgotPasswordScreen', () => {
-  let net: ReturnType<typeof installRecordingTransport>;
-  let nav: ReturnType<typeof fakeNavigation>;
+  let net: RecordingNet;
+  let nav: FakeNavigationHandle;
 
   beforeEach(() => {
     spyOnMessages();
-    net = installRecordingTransport(config.BASE_URL);
-    nav = fakeNavigation();
-    render(<ForgotPasswordScreen navigation={nav.navigation as never} />);
+    ({ net, nav } = renderScreen(ForgotPasswordScreen));
   });
   afterEach(() => net.restore());
 

@@ -1,12 +1,10 @@
 import { Linking } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { config } from '@/common/config';
-import { installRecordingTransport } from '@/common/api/recordingTransport';
 import { _retrieveUser } from '@/common/loginInfo';
 import { settings } from '@/common/settings';
 import { resetRoot } from '@/navigation/go';
-import { fakeNavigation } from '@/testing/navigation';
+import { renderScreen, type FakeNavigationHandle, type RecordingNet } from '@/testing';
 import { alerts, press, spyOnMessages, toasts, type } from './authTesting';
 import { LoginScreen } from './LoginScreen';
 
@@ -15,14 +13,12 @@ jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), 
 const INFO = { id: 7, token: 'tok-1', terms_accepted: 1, name: 'Dana Digger', extra: { kept: true } };
 
 describe('LoginScreen', () => {
-  let net: ReturnType<typeof installRecordingTransport>;
-  let nav: ReturnType<typeof fakeNavigation>;
+  let net: RecordingNet;
+  let nav: FakeNavigationHandle;
 
   beforeEach(() => {
     spyOnMessages();
-    net = installRecordingTransport(config.BASE_URL);
-    nav = fakeNavigation();
-    render(<LoginScreen navigation={nav.navigation as never} />);
+    ({ net, nav } = renderScreen(LoginScreen));
   });
   afterEach(() => net.restore());
 

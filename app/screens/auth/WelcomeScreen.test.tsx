@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import * as SecureStore from 'expo-secure-store';
 import { config } from '@/common/config';
-import { installRecordingTransport } from '@/common/api/recordingTransport';
+import { installRecordingTransport } from '@/testing/recordingTransport';
 import { _storeUser } from '@/common/loginInfo';
 import * as go from '@/navigation/go';
 import { WelcomeScreen } from './WelcomeScreen';

@@ -1,7 +1,7 @@
 import { Alert, Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { flush } from '@/common/api/recordingTransport';
+import { flush } from '@/testing/recordingTransport';
 import { settings } from '@/common/settings';
 import { fakeNavigation } from '@/testing/navigation';
 import { ContactScreen } from './ContactScreen';

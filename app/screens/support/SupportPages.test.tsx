@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
-import { flush } from '@/common/api/recordingTransport';
+import { flush } from '@/testing/recordingTransport';
 import { settings } from '@/common/settings';
 import { fakeNavigation } from '@/testing/navigation';
 import { SupportFaqScreen } from './SupportFaqScreen';

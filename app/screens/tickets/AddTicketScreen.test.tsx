@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { config } from '@/common/config';
-import { flush, installRecordingTransport } from '@/common/api/recordingTransport';
+import { flush, installRecordingTransport } from '@/testing/recordingTransport';
 import { _storeUser } from '@/common/loginInfo';
 import { fakeNavigation } from '@/testing/navigation';
 import { AddTicketScreen } from './AddTicketScreen';

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { config } from '@/common/config';
-import { flush, installRecordingTransport, type RecordedCall } from '@/common/api/recordingTransport';
+import { flush, installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
 import { image } from '@/common/images';
 import { _retrieveUser, _storeUser, type LoginInfo } from '@/common/loginInfo';
 import { settings } from '@/common/settings';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { config } from '@/common/config';
 import { settings } from '@/common/settings';
-import { flush, installRecordingTransport } from '@/common/api/recordingTransport';
+import { flush, installRecordingTransport } from '@/testing/recordingTransport';
 import { _retrieveUser, _storeUser, parseLoginInfo } from '@/common/loginInfo';
 import { fakeNavigation } from '@/testing/navigation';
 import { NotificationScreen } from './NotificationScreen';
