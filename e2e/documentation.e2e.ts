@@ -167,6 +167,8 @@ test.describe('site documentation', () => {
 
     await openTicket(page, ticket);
     await openStep(page, 5);
+    await expect(page.getByRole('button', { name: 'REPORT' })).toBeVisible();
+    await bothSizes(page, 'documentation-incident');
     await page.getByRole('button', { name: 'EDIT' }).click();
     await page.getByTestId('damage-form').getByText('DOCUMENT UPLOAD').click();
     await page.getByTestId('damage-form').getByText(name).click();
