@@ -108,6 +108,15 @@ describe('loading', () => {
     expect(net.to('fetch-utilities/77')).toHaveLength(1);
   });
 
+  it('does not show a late record of the previous ticket under the new one', async () => {
+    const view = await show({ docs: PENDING });
+    const old = net.to('search_documentations')[0];
+    const other = { ticket: 'B2600002', digid: 77 };
+    view.rerender(<DocumentationSteps data={other.ticket} info={other} changeLoadingState={view.changeLoadingState} />);
+    await act(async () => old.respond(docsReply({ step1: { image: [file(1)] } })));
+    expect(boxColour(1)).toBe('#FFBC42');
+  });
+
   it('hides the host overlay 500 ms after the record arrives', async () => {
     const { changeLoadingState } = await show({ docs: PENDING, utilities: PENDING });
     expect(changeLoadingState).toHaveBeenLastCalledWith(true);
