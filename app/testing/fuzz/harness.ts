@@ -40,7 +40,9 @@ export async function fuzz<T>(label: string, arbitrary: fc.Arbitrary<T>, propert
     await fc.assert(
       fc.asyncProperty(arbitrary, async (value) => {
         errors.length = 0;
+        const t0 = Date.now();
         await property(value);
+        if (process.env.FUZZ_TIME) process.stdout.write(`${Date.now() - t0}ms ${JSON.stringify(value).length}\n`);
         // A reply handler that throws leaves a rejected promise nobody sees: that is a crash too.
         await act(async () => {
           await new Promise((resolve) => realSetImmediate(resolve));
@@ -78,7 +80,8 @@ export function forgetMessages(): void {
 
 /** The screen still renders (a render error unmounts the tree) and its busy overlay is gone. */
 export function expectAliveAndIdle(): void {
-  expect(screen.toJSON()).not.toBeNull();
+  // A render error unmounts the whole tree, leaving the root without children.
+  expect(screen.UNSAFE_root.children.length).toBeGreaterThan(0);
   expect(screen.queryByTestId('loader')).toBeNull();
 }
 
