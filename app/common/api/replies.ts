@@ -14,6 +14,11 @@ export function readLogin(reply: ServerReply): { info: UserInfo } {
   return { info: recordOf(reply.info) ?? {} };
 }
 
+/** forgetPassword: the message of a success; phones' alerts take text only, so any other kind is none. */
+export function readForgetPassword(reply: ServerReply): { message: string } {
+  return { message: typeof reply.message === 'string' ? reply.message : '' };
+}
+
 /** account_information: the profile and the company record, read field by field by the account screen. */
 export function readAccount(reply: ServerReply): { info: RawRecord | undefined; company: RawRecord | undefined } {
   const info = recordOf(reply.info);
@@ -87,6 +92,7 @@ export function readNotifications(reply: ServerReply): NotificationRecord[] {
 /** Which reader reads which endpoint's reply (endpoints judged by their flag alone are not listed). */
 export const replyReaders = {
   login: readLogin,
+  forgetPassword: readForgetPassword,
   account_information: readAccount,
   update_account_information: readAccountUpdate,
   alltickets: readTicketPage,

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText } from '@/common/AppText';
 import { FAILED_MESSAGE, request } from '@/common/api';
+import { readForgetPassword } from '@/common/api/replies';
 import { useMounted, useStateRecord } from '@/common/hooks';
 import { image } from '@/common/images';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
@@ -43,8 +44,7 @@ export function ForgotPasswordScreen({ navigation }: { navigation: NavigationPro
         unexpected: FAILED_MESSAGE,
         alert: { refusal: true },
       });
-      // Phones' alerts take text only; a message of another kind shows as none.
-      if (outcome.kind === 'success') _showSuccessMessage(typeof outcome.reply.message === 'string' ? outcome.reply.message : '', true);
+      if (outcome.kind === 'success') _showSuccessMessage(readForgetPassword(outcome.reply).message, true);
     });
   };
 

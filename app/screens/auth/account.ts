@@ -1,4 +1,5 @@
 import type { FormEntry } from '@/common/api';
+import { text } from '@/common/api/read';
 import { validate } from '@/common/validate';
 
 /** The profile fields in the order they are loaded, checked and sent. */
@@ -35,10 +36,8 @@ export type Company = Record<(typeof COMPANY_FIELDS)[number], string>;
 
 export const EMPTY_COMPANY: Company = { name: '', address1: '', address2: '', city: '', state: '', zip: '', type: '', industry: '' };
 
-/** A value as the screen keeps it: text, with null and a missing value both empty. */
-export function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+/** A value as the screen keeps it: text, with null, a missing value and a record all empty. */
+export const asText = text;
 
 /** The nine profile fields from the account reply's `info`. */
 export function profileFrom(info: Record<string, unknown> | undefined): Profile {
@@ -47,10 +46,9 @@ export function profileFrom(info: Record<string, unknown> | undefined): Profile 
   return profile;
 }
 
-export function companyFrom(value: unknown): Company {
-  const record = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+export function companyFrom(record: Record<string, unknown> | undefined): Company {
   const company = { ...EMPTY_COMPANY };
-  for (const field of COMPANY_FIELDS) company[field] = asText(record[field]);
+  for (const field of COMPANY_FIELDS) company[field] = asText(record?.[field]);
   return company;
 }
 
