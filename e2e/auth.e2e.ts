@@ -145,6 +145,12 @@ test.describe('account', () => {
     await expect(field(page, 'City')).toHaveValue('Las Vegas');
     await expect(page.getByRole('checkbox', { name: 'Email Address' })).toBeChecked();
     await snap(page, 'auth-account');
+    // On a desktop window the form keeps a readable column instead of stretching.
+    await page.setViewportSize({ width: 1366, height: 900 });
+    expect((await field(page, 'Name').boundingBox())!.width).toBeLessThanOrEqual(560);
+    await snap(page, 'auth-account-desktop');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await snap(page, 'auth-account-phone');
 
     await field(page, 'Fax').fill('');
     await field(page, 'Fax').pressSequentially('7025550199');
