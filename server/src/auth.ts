@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import type { DB } from './db.ts';
+import { statement, type DB } from './db.ts';
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
 const SCRYPT = { N: 16384, r: 8, p: 1 };
@@ -77,8 +77,7 @@ export function createSession(db: DB, userId: number, sessionDays: number): stri
 export function userForToken(db: DB, token: string, sessionDays: number, now = Date.now()): UserRow | undefined {
   if (!token) return undefined;
   const hash = hashToken(token);
-  const row = db
-    .prepare('SELECT u.*, s.last_used_at AS session_used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+  const row = statement(db, 'SELECT u.*, s.last_used_at AS session_used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
     .get(hash) as (UserRow & { session_used: string }) | undefined;
   if (!row) return undefined;
   const { session_used, ...user } = row;

@@ -24,17 +24,28 @@ export function addDays(iso: string, days: number): string {
 }
 
 /** Whole days from `from` to `to`; negative when `to` lies before `from`. */
-export function daysBetween(from: string, to: string): number {
-  // Calendar days counted in UTC, where no day has 23 or 25 hours.
-  const utc = (iso: string) => {
+// Lists of thousands of tickets share a few hundred dates: each is parsed once.
+const dayNumbers = new Map<string, number>();
+
+/** Days since 1970-01-01 of a calendar date, counted in UTC where no day has 23 or 25 hours. */
+function dayNumber(iso: string): number {
+  let n = dayNumbers.get(iso);
+  if (n === undefined) {
     const [y, m, d] = iso.split('-').map(Number);
-    return Date.UTC(y!, m! - 1, d!);
-  };
-  return Math.round((utc(to) - utc(from)) / 86_400_000);
+    n = Math.round(Date.UTC(y!, m! - 1, d!) / 86_400_000);
+    if (dayNumbers.size > 50_000) dayNumbers.clear();
+    dayNumbers.set(iso, n);
+  }
+  return n;
+}
+
+export function daysBetween(from: string, to: string): number {
+  return dayNumber(to) - dayNumber(from);
 }
 
 /** "MM/DD/YYYY" for display. */
 export function usDate(iso: string): string {
+  if (iso.length === 10 && iso[4] === '-' && iso[7] === '-') return `${iso.slice(5, 7)}/${iso.slice(8, 10)}/${iso.slice(0, 4)}`;
   const [y, m, d] = iso.split('-');
   return `${m}/${d}/${y}`;
 }

@@ -154,7 +154,29 @@ const MIGRATIONS: string[] = [
   CREATE INDEX sessions_last_used ON sessions(last_used_at);
   CREATE INDEX password_resets_email ON password_resets(lower(email));
   `,
+  `
+  -- The list's orders as index walks (default, by expiry, by job name); status and job name ride along so
+  -- that counts and the notifications read the index alone.
+  CREATE INDEX tickets_user_expiry_no ON tickets(user_id, expiry_date, ticket_no, status, job_name);
+  CREATE INDEX tickets_user_job ON tickets(user_id, job_name COLLATE NOCASE, ticket_no);
+  DROP INDEX tickets_user_expiry;
+  `,
 ];
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** A prepared statement kept for reuse: compiling the list's queries cost more than running them. */
+export function statement(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) {
+    if (cache.size > 500) cache.clear();
+    st = db.prepare(sql);
+    cache.set(sql, st);
+  }
+  return st;
+}
 
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;

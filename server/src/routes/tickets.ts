@@ -22,6 +22,7 @@ import {
   type TicketRow,
 } from '../tickets.ts';
 import { idFrom, jsonTextArray } from '../validation.ts';
+import { statement } from '../db.ts';
 
 export const PAGE_SIZE = 20;
 /** Tickets that expire within this many days are announced. */
@@ -35,9 +36,8 @@ const SORT_COLUMNS: Record<string, string> = {
   job_name: 't.job_name COLLATE NOCASE',
   expirydate: 't.expiry_date',
 };
-// Active tickets first, soonest expiry first; then expired and closed ones, latest first.
-const DEFAULT_ORDER = `CASE WHEN ${SHOWN_STATUS_SQL} IN ('expired', 'closed') THEN 1 ELSE 0 END,
-  CASE WHEN ${SHOWN_STATUS_SQL} IN ('expired', 'closed') THEN NULL ELSE t.expiry_date END ASC, t.expiry_date DESC, t.ticket_no`;
+/** Tickets shown neither expired nor closed (with the parameter :today). */
+const ACTIVE_SQL = `t.status <> 'closed' AND t.expiry_date >= :today`;
 
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -93,12 +93,27 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
         where += ` AND (t.ticket_no LIKE :q ESCAPE '\\' OR t.job_name LIKE :q ESCAPE '\\' OR t.address LIKE :q ESCAPE '\\')`;
         params.q = likePattern(search);
       }
-      const order = sortBy ? `${SORT_COLUMNS[sortBy]} ${sortOrder === 'desc' ? 'DESC' : 'ASC'}, t.ticket_no` : DEFAULT_ORDER;
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM tickets t WHERE t.user_id = :user ${where}`).get(params) as { n: number }).n;
-      const limit = all ? '' : ` LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`;
-      const rows = db
-        .prepare(`SELECT ${SUMMARY_COLUMNS}, ${LINKED_SQL} AS linked FROM tickets t WHERE t.user_id = :user ${where} ORDER BY ${order}${limit}`)
-        .all(params) as SummaryRow[];
+      const count = (extra: string) => (statement(db, `SELECT COUNT(*) AS n FROM tickets t WHERE t.user_id = :user ${where}${extra}`).get(params) as { n: number }).n;
+      const select = (extra: string, order: string, limit: number, offset: number) =>
+        statement(
+          db,
+          `SELECT ${SUMMARY_COLUMNS}, ${LINKED_SQL} AS linked FROM tickets t WHERE t.user_id = :user ${where}${extra} ORDER BY ${order}` +
+            (limit === Infinity ? '' : ' LIMIT :limit OFFSET :offset'),
+        ).all(limit === Infinity ? params : { ...params, limit, offset }) as SummaryRow[];
+      const total = count('');
+      const size = all ? Infinity : PAGE_SIZE;
+      const offset = all ? 0 : (page - 1) * PAGE_SIZE;
+      let rows: SummaryRow[];
+      if (sortBy) {
+        rows = select('', `${SORT_COLUMNS[sortBy]} ${sortOrder === 'desc' ? 'DESC' : 'ASC'}, t.ticket_no`, size, offset);
+      } else {
+        // The default order as two walks along the (user, expiry, number) index instead of one sort of
+        // every ticket: active ones soonest first, then expired and closed ones latest first.
+        const active = all ? Infinity : count(` AND ${ACTIVE_SQL}`);
+        rows = offset < active ? select(` AND ${ACTIVE_SQL}`, 't.expiry_date, t.ticket_no', size, offset) : [];
+        const rest = size - rows.length;
+        if (rest > 0) rows = rows.concat(select(` AND NOT (${ACTIVE_SQL})`, 't.expiry_date DESC, t.ticket_no', rest, Math.max(0, offset - active)));
+      }
       return ok('Tickets.', {
         data: rows.map((r) => summary(r, today)),
         totalpages: all ? (total > 0 ? 1 : 0) : Math.ceil(total / PAGE_SIZE),
@@ -113,8 +128,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'ticket_status',
     token: 'query',
     handler: ({ user }) => {
-      const rows = db
-        .prepare(`SELECT ${SHOWN_STATUS_SQL} AS shown, COUNT(*) AS n FROM tickets t WHERE t.user_id = :user GROUP BY shown`)
+      const rows = statement(db, `SELECT ${SHOWN_STATUS_SQL} AS shown, COUNT(*) AS n FROM tickets t WHERE t.user_id = :user GROUP BY shown`)
         .all({ user: user.id, today: todayIso() }) as { shown: string; n: number }[];
       const count = (s: string) => rows.find((r) => r.shown === s)?.n ?? 0;
       return ok('Ticket counts.', {
@@ -204,13 +218,14 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const user = userForToken(db, query.api_token ?? '', ctx.options.sessionDays);
       if (!user) return refuse('Your session is not valid. Please log out and log in again.');
       const today = todayIso();
-      const rows = db
-        .prepare(
-          `SELECT t.id, t.ticket_no, t.job_name, t.status, t.expiry_date FROM tickets t WHERE t.user_id = :user AND t.status <> 'closed'
-             AND t.expiry_date >= date(:today, '-${NOTIFY_EXPIRED_DAYS} days') AND t.expiry_date <= date(:today, '+${NOTIFY_WITHIN_DAYS} days')
-           ORDER BY CASE WHEN t.expiry_date < :today THEN 1 ELSE 0 END, CASE WHEN t.expiry_date >= :today THEN t.expiry_date END ASC, t.expiry_date DESC`,
-        )
-        .all({ user: user.id, today }) as Pick<TicketRow, 'id' | 'ticket_no' | 'job_name' | 'status' | 'expiry_date'>[];
+      // Soon-expiring ones first, soonest first; then the recently expired, latest first: two index walks.
+      const walk = (range: string, order: string) =>
+        statement(db, `SELECT t.id, t.ticket_no, t.job_name, t.status, t.expiry_date FROM tickets t WHERE t.user_id = :user AND t.status <> 'closed' AND ${range} ORDER BY ${order}`)
+          .all({ user: user.id, today }) as Pick<TicketRow, 'id' | 'ticket_no' | 'job_name' | 'status' | 'expiry_date'>[];
+      const rows = [
+        ...walk(`t.expiry_date >= :today AND t.expiry_date <= date(:today, '+${NOTIFY_WITHIN_DAYS} days')`, 't.expiry_date, t.ticket_no'),
+        ...walk(`t.expiry_date < :today AND t.expiry_date >= date(:today, '-${NOTIFY_EXPIRED_DAYS} days')`, 't.expiry_date DESC, t.ticket_no DESC'),
+      ];
       return ok('Notifications.', {
         data: rows.map((t) => {
           const days = daysBetween(today, t.expiry_date);
