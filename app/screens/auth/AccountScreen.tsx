@@ -52,7 +52,8 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
       return;
     }
     if (mounted.current) merge({ isloading: true });
-    void request('update_account_information', { form }).then((outcome) => {
+    // Returned, so that the button ignores a second tap until the reply is in.
+    return request('update_account_information', { form }).then((outcome) => {
       if (!mounted.current) return;
       if (outcome.kind === 'success') {
         // A reply without the method (or without a user record) leaves the ticked box as it was.

@@ -38,7 +38,8 @@ export function ChangePasswordScreen({ navigation }: { navigation: NavigationPro
       return;
     }
     if (mounted.current) merge({ isloading: true });
-    void request('change-password', {
+    // Returned, so that the button ignores a second tap until the reply is in.
+    return request('change-password', {
       form: [
         ['old_password', passwords.old_password],
         ['new_password', passwords.new_password],

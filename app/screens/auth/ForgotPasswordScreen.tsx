@@ -29,7 +29,8 @@ export function ForgotPasswordScreen({ navigation }: { navigation: NavigationPro
     }
     if (!mounted.current) return;
     merge({ isloading: true });
-    void request('forgetPassword', { form: [['email', state.email]] }).then((outcome) => {
+    // Returned, so that the button ignores a second tap until the reply is in.
+    return request('forgetPassword', { form: [['email', state.email]] }).then((outcome) => {
       if (!mounted.current) return;
       reportOutcome(outcome, {
         busyOff: () => {

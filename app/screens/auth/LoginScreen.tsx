@@ -43,7 +43,8 @@ export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamLi
     }
     if (!mounted.current) return;
     merge({ isloading: true });
-    void request('login', {
+    // Returned, so that the button ignores a second tap until the reply is in.
+    return request('login', {
       form: [
         ['username', state.email],
         ['password', state.password],
