@@ -154,6 +154,15 @@ describe('uploads', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('keeps a reply that came in before the abort: the server has already saved the upload', async () => {
+    net = installRecordingTransport(base);
+    const controller = new AbortController();
+    const pending = request('save-documentation', { form, signal: controller.signal });
+    void net.calls[0].respond({ status: 1, message: 'Saved' });
+    controller.abort();
+    await expect(pending).resolves.toMatchObject({ kind: 'success' });
+  });
+
   it('sends nothing when the signal has already fired', async () => {
     net = installRecordingTransport(base);
     const controller = new AbortController();

@@ -124,8 +124,7 @@ export async function sendBuilt<R extends ServerReply = ServerReply>(request: Bu
   } catch {
     return { ok: false, error: signal?.aborted ? 'aborted' : 'network' };
   }
-  // A reply that raced the abort is dropped: the user has already been told the upload stopped.
-  if (signal?.aborted) return { ok: false, error: 'aborted' };
+  // A reply that came in before the abort took effect stands: the server has acted on the request.
   return parseReply<R>(text);
 }
 
