@@ -64,7 +64,11 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return { __esModule: true, default: DateTimePicker };
 });
 
+// Unsent work kept on the device: an in-memory store that outlives an unmount, emptied before each test.
+jest.mock('@/platform/pendingStore', () => require('@/testing/pendingStoreMemory'));
+
 // Each test starts from an empty record store and the network switched off.
 beforeEach(() => {
   require('expo-secure-store').__items.clear();
+  require('@/testing/pendingStoreMemory').pendingStore.__reset();
 });

@@ -24,6 +24,8 @@ const DEFAULTS = {
   pdfViewerUrl: 'https://docs.google.com',
   mapsApiKey: '',
   tileUrl: '',
+  /** Unsent photos and files kept on the device may take this many megabytes. */
+  pendingLimitMb: '500',
 };
 
 type Extra = Partial<Record<keyof typeof DEFAULTS | 'serverUrl', string>>;
@@ -76,6 +78,7 @@ export const settings = {
   pdfViewerUrl: pick('pdfViewerUrl'),
   mapsApiKey: pick('mapsApiKey'),
   tileUrl: pick('tileUrl'),
+  pendingLimitBytes: (Number(pick('pendingLimitMb')) || Number(DEFAULTS.pendingLimitMb)) * 1024 * 1024,
   /** A page that the server serves, from its path. */
   page: (path: string) => onServer(server, path),
 } as const;

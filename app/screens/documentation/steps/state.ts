@@ -71,6 +71,7 @@ export type DocAction =
   | { type: 'picked'; step: PhotoStep; files: PickedFile[] }
   | { type: 'described'; step: PhotoStep; index: number; text: string }
   | { type: 'pendingCleared'; step: PhotoStep }
+  | { type: 'restored'; step: PhotoStep; ticket: string; files: PickedFile[]; descriptions: string[] }
   | { type: 'stepThreeSaved' }
   | { type: 'showModal'; visible: boolean };
 
@@ -142,6 +143,10 @@ export function docReducer(state: DocState, action: DocAction): DocState {
     }
     case 'pendingCleared':
       return withPending(state, action.step, [], []);
+    case 'restored':
+      // Kept photos come back only to their own ticket, and never over a pick made meanwhile.
+      if (action.ticket !== state.ticketId || pendingOf(state, action.step).photos.length || !action.files.length) return state;
+      return withPending(state, action.step, action.files, action.files.map((_, i) => action.descriptions[i] ?? ''));
     case 'stepThreeSaved':
       return { ...state, stepThreeCompleted: true };
     case 'showModal':

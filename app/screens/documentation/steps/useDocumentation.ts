@@ -10,6 +10,7 @@ import { reportOutcome, useUploadProgress } from '@/ui';
 import type { DocumentationStepsProps } from '../types';
 import { parseUtilitiesData } from '../utilities/records';
 import { parseDocumentation } from './records';
+import { KEEP_FAILED_TEXT, limitText, pendingWork, type KeepResult } from '../pending/pendingWork';
 import { docReducer, initialDocState, pendingOf, type PhotoStep, type Tab } from './state';
 
 export const TAB_DELAY_MS = 100;
@@ -44,6 +45,14 @@ export function stepThreeBody(photos: readonly PickedFile[], descriptions: reado
     ['image_desc', JSON.stringify(photos.map((_, i) => descriptions[i] ?? ''))],
     ...photos.map((p): FormEntry => ['image[]', filePart(p)]),
   ];
+}
+
+const partOf = (step: PhotoStep) => (step === 1 ? 'step1' : 'step3');
+
+/** A pick that could not be kept on the device still shows; the user is told it lives only until the app closes. */
+export function tellKeepResult(result: KeepResult): void {
+  if (result === 'full') _showErrorMessage(limitText());
+  else if (result === 'failed') _showErrorMessage(KEEP_FAILED_TEXT);
 }
 
 function successMessage(outcome: Outcome<ServerReply>): void {
@@ -128,6 +137,30 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
   const reloadDocumentation = useCallback(() => void _fetchSteps(config.currentToken), [_fetchSteps]);
   const refreshUtilities = useCallback(() => void _fetchUtilities(), [_fetchUtilities]);
 
+  // Photos kept from an earlier run come back as pending, ready for "Save"; nothing is sent by itself.
+  const restoreKept = useCallback(
+    (ticket: string) => {
+      for (const step of [1, 3] as const) {
+        void pendingWork.restorePhotos(ticket, partOf(step)).then((work) => {
+          if (work && mounted.current) dispatch({ type: 'restored', step, ticket, files: work.photos, descriptions: work.descriptions });
+        });
+      }
+    },
+    [mounted],
+  );
+  useEffect(() => restoreKept(latest.current.ticketId), [restoreKept, latest]);
+
+  // Descriptions are kept as they are typed.
+  const keptDescriptions = useRef({ 1: state.descriptionText, 3: state.descriptionTextThirdStep });
+  useEffect(() => {
+    for (const step of [1, 3] as const) {
+      const { photos, descriptions } = pendingOf(state, step);
+      if (keptDescriptions.current[step] === descriptions) continue;
+      keptDescriptions.current[step] = descriptions;
+      if (photos.length) void pendingWork.updatePhotos(state.ticketId, partOf(step), { descriptions });
+    }
+  }, [state]);
+
   // First show: both fetches side by side, when signed in.
   useEffect(() => {
     if (!config.hasToken) return;
@@ -144,6 +177,8 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
     const { changedImageUrl, changedThirdStepImageUrl } = latest.current;
     void photoPicker.deleteTemporaryFiles([...changedImageUrl, ...changedThirdStepImageUrl]);
     dispatch({ type: 'ticketChanged', info });
+    // The previous ticket keeps its kept photos; this one gets its own back.
+    restoreKept(info.ticket);
     later(TICKET_CHANGE_DELAY_MS, () => {
       void _fetchSteps(config.currentToken);
       void _fetchUtilities();
@@ -170,6 +205,9 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
     const replaced = pendingOf(latest.current, step).photos;
     if (replaced.length) void photoPicker.deleteTemporaryFiles(replaced);
     dispatch({ type: 'picked', step, files });
+    void pendingWork.keepPhotos(latest.current.ticketId, partOf(step), files, files.map(() => '')).then((result) => {
+      if (mounted.current) tellKeepResult(result);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -189,6 +227,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
     const { photos } = pendingOf(latest.current, step);
     dispatch({ type: 'pendingCleared', step });
     void photoPicker.deleteTemporaryFiles(photos);
+    void pendingWork.drop(latest.current.ticketId, partOf(step));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -202,6 +241,10 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
       // The panel's upload overlay (progress and Cancel) stands in for the host's bare one meanwhile.
       const outcome = await request('save-documentation', { form, ...upload.begin() });
       upload.end();
+      // What the server took is never offered again, even when the panel has closed or moved on meanwhile.
+      const now = latest.current;
+      const pickedSince = mounted.current && now.ticketId === snapshot.ticketId && pendingOf(now, step).photos !== photos && pendingOf(now, step).photos.length > 0;
+      if (outcome.kind === 'success' && !pickedSince) void pendingWork.drop(snapshot.ticketId, partOf(step));
       if (!mounted.current) return;
       reportOutcome(outcome);
       successMessage(outcome);
@@ -230,6 +273,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
       successMessage(outcome);
       if (outcome.kind === 'success') void _fetchUtilities();
       host.current(false);
+      return outcome.kind === 'success';
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [_fetchUtilities, upload.begin, upload.end],
