@@ -162,9 +162,9 @@ export function markerRole(status: unknown): ImageRole {
 
 export const hideExpiredText = (view: ManageView) => `Check to hide expired tickets from the ${view === 'map' ? 'map' : 'list'} below`;
 
-/** The list's own key: ticket numbers are unique per account, the index only breaks an unlikely tie. */
+/** The list's own key: a ticket can come twice (on two pages when the list moved between loads), so the index goes with it. */
 export function ticketKey(ticket: TicketSummary, index: number): string {
-  return typeof ticket.ticket === 'string' && ticket.ticket ? ticket.ticket : `row-${index}`;
+  return `${typeof ticket.ticket === 'string' ? ticket.ticket : 'row'}-${index}`;
 }
 
 /** The one page the list shows for a view: page 1 of the table, or every ticket for the map. */

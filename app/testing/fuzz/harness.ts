@@ -30,12 +30,21 @@ function shortReport(details: fc.RunDetails<unknown>): void {
   throw new Error((report.length > 4000 ? `${report.slice(0, 4000)}…` : report) + cause);
 }
 
+const REACT_FAULTS = /same key|unique "key"|Maximum update depth|Objects are not valid as a React child|Text strings must be rendered within/;
+
 /** Runs the property; with FUZZ_REPORT set, prints how many cases ran for `label`. */
 export async function fuzz<T>(label: string, arbitrary: fc.Arbitrary<T>, property: (value: T) => Promise<void>, runs?: number): Promise<void> {
   const options = fuzzOptions(runs);
   const errors: unknown[] = [];
   const onRejection = (reason: unknown) => errors.push(reason);
   process.on('unhandledRejection', onRejection);
+  // React reports rows that lose their identity or an update loop only on the console.
+  const consoleError = console.error;
+  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (REACT_FAULTS.test(text)) errors.push(new Error(text.slice(0, 300)));
+    else consoleError(...args);
+  });
   try {
     await fc.assert(
       fc.asyncProperty(arbitrary, async (value) => {
@@ -53,6 +62,7 @@ export async function fuzz<T>(label: string, arbitrary: fc.Arbitrary<T>, propert
     );
   } finally {
     process.off('unhandledRejection', onRejection);
+    spy.mockRestore();
   }
   if (process.env.FUZZ_REPORT) process.stdout.write(`fuzz ${label}: ${options.numRuns} cases, seed ${options.seed}, no failure\n`);
 }
