@@ -81,6 +81,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
               <AppText style={bodyStyles.text}>{STEP_TWO_TEXT}</AppText>
               <UtilitiesPanel
                 eTicketId={state.completeInfo.digid ?? ''}
+                ticketNo={state.ticketId}
                 utilitiesList={state.utilitiesList}
                 utilityFcnt={state.uFetchCount}
                 updateSecondStep={docs.uploadSecondStepHandler}

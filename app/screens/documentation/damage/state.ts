@@ -34,6 +34,7 @@ export type DamageAction =
   | { type: 'visited'; step: number }
   | { type: 'picked'; section: MediaSection; files: readonly PickedFile[] }
   | { type: 'accepted'; ticketNo: string; sentAt: number; media: readonly PickedFile[] }
+  | { type: 'restored'; ticketNo: string; values: Partial<Record<string, string>>; media: Partial<Record<string, readonly PickedFile[]>> }
   | { type: 'submitted' }
   | { type: 'loader'; on: boolean };
 
@@ -93,6 +94,24 @@ export function damageReducer(state: DamageState, action: DamageAction): DamageS
       for (const s of MEDIA_SECTIONS) pending[s] = state.pending[s].filter((f) => !sent.has(f));
       return { ...state, pending, acceptedUpTo: Math.max(state.acceptedUpTo, action.sentAt) };
     }
+    case 'restored': {
+      if (action.ticketNo !== state.ticketNo) return state;
+      // Kept values count as edits made now, so a reload of the older saved report does not overwrite them.
+      const edits = state.edits + 1;
+      const values = { ...state.values };
+      const editedAt = { ...state.editedAt };
+      const errors = { ...state.errors };
+      for (const field of DAMAGE_FIELDS) {
+        const text = action.values[field];
+        if (typeof text !== 'string' || (state.editedAt[field] ?? 0) > state.acceptedUpTo) continue;
+        values[field] = text;
+        editedAt[field] = edits;
+        if (isEmail(field)) errors[`${field}_error`] = !isReportEmail(text);
+      }
+      const pending = { ...state.pending };
+      for (const s of MEDIA_SECTIONS) pending[s] = [...(action.media[s] ?? []), ...state.pending[s]];
+      return { ...state, values, editedAt, errors, pending, edits };
+    }
     case 'submitted':
       return { ...state, flag: 0, damageLoader: false };
     case 'loader':
@@ -105,6 +124,13 @@ export function emailAlerts(state: DamageState): string[] {
   return (PAGE_EMAILS[state.flag] ?? [])
     .filter((f) => state.values[f].trim() !== '' && !isReportEmail(state.values[f]))
     .map((f) => EMAIL_ALERTS[f]);
+}
+
+/** The values changed since the latest save the server accepted: what is not on the server yet. */
+export function unsentValues(state: DamageState): Partial<Record<DamageField, string>> {
+  const unsent: Partial<Record<DamageField, string>> = {};
+  for (const field of DAMAGE_FIELDS) if ((state.editedAt[field] ?? 0) > state.acceptedUpTo) unsent[field] = state.values[field];
+  return unsent;
 }
 
 export function pendingList(pending: PendingMedia): PickedFile[] {

@@ -9,7 +9,9 @@ import { useUploadProgress } from '@/ui/useUploadProgress';
 import { damageBody } from './body';
 import { REFUSED_TEXT, type DamageField, type MediaSection } from './model';
 import { readDamageReport } from './record';
-import { damageReducer, emailAlerts, initialDamageState, pendingList, type DamageAction, type DamageState } from './state';
+import { pendingWork } from '../pending/pendingWork';
+import { tellKeepResult } from '../pending/tellKeepResult';
+import { damageReducer, emailAlerts, initialDamageState, pendingList, unsentValues, type DamageAction, type DamageState } from './state';
 import type { DamageIncidentFormProps } from './types';
 
 /** The reducer's state, readable at once after a change: a handler sees what the previous one just did. */
@@ -46,7 +48,11 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
   }, [queueTick]);
 
   const ops = useMemo(() => {
-    const edit = (field: DamageField, text: string) => apply({ type: 'edited', field, text });
+    const edit = (field: DamageField, text: string) => {
+      apply({ type: 'edited', field, text });
+      const now = read();
+      void pendingWork.keepDamageValues(now.ticketNo, unsentValues(now));
+    };
 
     /** `uploadDamageIncidentAPI`: sends every value and pending file as the shown page's save. */
     const uploadDamageIncidentAPI = async (target: number) => {
@@ -84,6 +90,9 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       }
       if (outcome.kind === 'success') {
         apply({ type: 'accepted', ticketNo: s.ticketNo, sentAt: s.edits, media });
+        const now = read();
+        const unsent = now.ticketNo === s.ticketNo ? unsentValues(now) : {};
+        void pendingWork.damageAccepted(s.ticketNo, media, Object.keys(unsent).length ? unsent : null);
         if (media.length) void photoPicker.deleteTemporaryFiles(media);
         const text = outcome.reply.message;
         if (target === 0 && typeof text === 'string' && text) tell(() => _showSuccessMessage(text));
@@ -129,6 +138,9 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
         return;
       }
       apply({ type: 'picked', section, files });
+      void pendingWork.addDamageMedia(forTicket, section, files, unsentValues(read())).then((result) => {
+        if (mounted.current) tellKeepResult(result);
+      });
     };
 
     /** `_deleteDamageIncidentMedia`: at once, under the form's busy indicator, with no message. */
@@ -160,12 +172,22 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       if (record && typeof record === 'object') apply({ type: 'loaded', report: readDamageReport(record) });
     };
 
-    return { edit, nextStep, backFromLast, submit, selectPhotosMarking, _deleteDamageIncidentMedia, ticketChanged, reloaded };
+    /** What was typed or picked for this ticket in an earlier run comes back; nothing is sent by itself. */
+    const restoreKept = (ticketNo: string) => {
+      void pendingWork.restoreDamage(ticketNo).then((work) => {
+        if (work && mounted.current) apply({ type: 'restored', ticketNo, values: work.values, media: work.media });
+      });
+    };
+
+    return { edit, nextStep, backFromLast, submit, selectPhotosMarking, _deleteDamageIncidentMedia, ticketChanged, reloaded, restoreKept };
   }, [apply, read, latest, scroll, mounted, begin, end, afterClose]);
 
   // The ticket's clearing runs before the refill of the same render (effects run in order).
   const ticketNo = props.ticket.ticket;
-  useEffect(() => ops.ticketChanged(ticketNo), [ops, ticketNo]);
+  useEffect(() => {
+    ops.ticketChanged(ticketNo);
+    ops.restoreKept(ticketNo);
+  }, [ops, ticketNo]);
   // Every documentation reply refills the form, even when the record looks the same.
   useEffect(() => ops.reloaded(), [ops, props.recordVersion]);
 

@@ -10,7 +10,8 @@ import { reportOutcome, useUploadProgress } from '@/ui';
 import type { DocumentationStepsProps } from '../types';
 import { parseUtilitiesData } from '../utilities/records';
 import { parseDocumentation } from './records';
-import { KEEP_FAILED_TEXT, limitText, pendingWork, type KeepResult } from '../pending/pendingWork';
+import { tellKeepResult } from '../pending/tellKeepResult';
+import { pendingWork } from '../pending/pendingWork';
 import { docReducer, initialDocState, pendingOf, type PhotoStep, type Tab } from './state';
 
 export const TAB_DELAY_MS = 100;
@@ -48,12 +49,6 @@ export function stepThreeBody(photos: readonly PickedFile[], descriptions: reado
 }
 
 const partOf = (step: PhotoStep) => (step === 1 ? 'step1' : 'step3');
-
-/** A pick that could not be kept on the device still shows; the user is told it lives only until the app closes. */
-export function tellKeepResult(result: KeepResult): void {
-  if (result === 'full') _showErrorMessage(limitText());
-  else if (result === 'failed') _showErrorMessage(KEEP_FAILED_TEXT);
-}
 
 function successMessage(outcome: Outcome<ServerReply>): void {
   if (outcome.kind === 'success' && typeof outcome.reply.message === 'string' && outcome.reply.message !== '') {

@@ -11,6 +11,9 @@ import { openAddress } from '@/platform/opener';
 import { photoPicker } from '@/platform/photoPicker';
 import { Button } from '@/ui/Button';
 import { colors, fontSize, space } from '@/ui/theme';
+import { pendingWork } from '../pending/pendingWork';
+import type { PickedFile } from '@/platform/photoPicker.types';
+import { tellKeepResult } from '../pending/tellKeepResult';
 import { buildPhotoForm, initialPanelState, panelReducer } from './state';
 import { PickedPhotos } from './PickedPhotos';
 import { TagSelectionBox } from './TagSelectionBox';
@@ -27,7 +30,7 @@ const NOTES_LINE =
 
 /** Step 2's body: the ticket's utilities, photos tagged to them, notes, status changes and added utilities. */
 export function UtilitiesPanel(props: UtilitiesPanelProps) {
-  const { utilitiesList, utilityFcnt, eTicketId, updateSecondStep, showPreviewImage, downloadImage, deleteImage } = props;
+  const { utilitiesList, utilityFcnt, eTicketId, ticketNo, updateSecondStep, showPreviewImage, downloadImage, deleteImage } = props;
   const [state, dispatch] = useReducer(panelReducer, undefined, () => initialPanelState(utilitiesList, eTicketId));
   const mounted = useMounted();
   const requests = useUtilityRequests(props, dispatch, mounted);
@@ -49,6 +52,30 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
     if (dropped.length > 0) void photoPicker.deleteTemporaryFiles(dropped).catch(() => undefined);
   }, [state.secondStepImageUrl]);
 
+  // Photos kept from before (an earlier run, or step 2 closed) come back, ready for "Save".
+  useEffect(() => {
+    if (!ticketNo) return;
+    void pendingWork.restorePhotos(ticketNo, 'step2').then((work) => {
+      if (work && mounted.current) dispatch({ type: 'photosRestored', ...work });
+    });
+  }, [ticketNo, mounted]);
+
+  // Descriptions and ticks of kept photos are kept as they change.
+  const keptFields = useRef({ descriptions: state.descriptionText2, utilities: state.checkedUtilitiesArr });
+  useEffect(() => {
+    const { descriptionText2: descriptions, checkedUtilitiesArr: utilities } = state;
+    if (keptFields.current.descriptions === descriptions && keptFields.current.utilities === utilities) return;
+    keptFields.current = { descriptions, utilities };
+    if (ticketNo && state.secondStepImageUrl.length) void pendingWork.updatePhotos(ticketNo, 'step2', { descriptions, utilities });
+  }, [state, ticketNo]);
+
+  const keepPicked = (photos: readonly PickedFile[]) => {
+    if (!ticketNo || !photos[0]?.uri) return;
+    void pendingWork.keepPhotos(ticketNo, 'step2', photos, photos.map(() => ''), state.checkedUtilitiesArr).then((result) => {
+      if (mounted.current) tellKeepResult(result);
+    });
+  };
+
   useEffect(() => {
     prefetchImages(state.images.flatMap((f) => (f.image ? [thumbUrl(f.image), fileUrl(f.image)] : [])));
   }, [state.images]);
@@ -58,12 +85,16 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
   // A cancelled or failed pick changes nothing.
   const uploadStepTwoMultipleImage = async () => {
     const photos = await photoPicker.pickFromLibrary({ multiple: true, media: 'images' });
-    if (mounted.current) dispatch({ type: 'photosPicked', photos });
+    if (!mounted.current) return;
+    dispatch({ type: 'photosPicked', photos });
+    keepPicked(photos);
   };
 
   const uploadStepTwoCameraImage = async () => {
     const photo = await photoPicker.takePhoto();
-    if (mounted.current && photo) dispatch({ type: 'photosPicked', photos: [photo] });
+    if (!mounted.current || !photo) return;
+    dispatch({ type: 'photosPicked', photos: [photo] });
+    keepPicked([photo]);
   };
 
   /** The box's button: a pick needs at least one utility to tag the photos to. */
@@ -77,9 +108,16 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
 
   const photoDescriptionStepTwo = (index: number, text: string) => dispatch({ type: 'photoDescribed', index, text });
 
-  const updateImage = () => updateSecondStep(buildPhotoForm({ ...state, eTicketId }));
+  const updateImage = async () => {
+    const accepted = await updateSecondStep(buildPhotoForm({ ...state, eTicketId }));
+    // Taken by the server: not offered again, even when step 2 has closed meanwhile.
+    if (accepted === true && ticketNo) void pendingWork.drop(ticketNo, 'step2');
+  };
 
-  const cancelStepUpload = () => dispatch({ type: 'photosCancelled' });
+  const cancelStepUpload = () => {
+    dispatch({ type: 'photosCancelled' });
+    if (ticketNo) void pendingWork.drop(ticketNo, 'step2');
+  };
 
   const changeUtilityStatus = (utility: UtilityRecord) => {
     showAlert(

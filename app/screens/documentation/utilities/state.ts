@@ -34,6 +34,7 @@ export type PanelAction =
   | { type: 'photosPicked'; photos: readonly PickedFile[] }
   | { type: 'photoDescribed'; index: number; text: string }
   | { type: 'photosCancelled' }
+  | { type: 'photosRestored'; photos: readonly PickedFile[]; descriptions: readonly string[]; utilities: readonly (string | number)[] }
   | { type: 'rowToggled'; id: string | number }
   | { type: 'notesOpened'; utility: UtilityRecord }
   | { type: 'notesTyped'; text: string }
@@ -112,6 +113,15 @@ export function panelReducer(state: PanelState, action: PanelAction): PanelState
     }
     case 'photosCancelled':
       return { ...state, secondStepImageUrl: [], descriptionText2: [] };
+    case 'photosRestored':
+      // Photos kept from before come back with their ticks, never over a pick made meanwhile.
+      if (state.secondStepImageUrl.length || !action.photos.length) return state;
+      return {
+        ...state,
+        secondStepImageUrl: [...action.photos],
+        descriptionText2: action.photos.map((_, i) => action.descriptions[i] ?? ''),
+        checkedUtilitiesArr: [...action.utilities],
+      };
     case 'rowToggled': {
       const key = String(action.id);
       return { ...state, utilityTabActive: { ...state.utilityTabActive, [key]: !state.utilityTabActive[key] } };

@@ -42,11 +42,13 @@ export type UtilitiesData = { data: UtilityRecord[]; images: UtilityFileRecord[]
 /** What the documentation panel hands the utilities panel (step 2). */
 export type UtilitiesPanelProps = {
   eTicketId: string | number;
+  /** The ticket number under which unsent photos are kept on the device; without it nothing is kept. */
+  ticketNo?: string;
   utilitiesList: UtilitiesData;
   utilityFcnt: number;
   refreshUtilities: () => void;
   /** Sends the step-2 photo form (utilities-documentation); the panel owns the request and its messages. */
-  updateSecondStep: (form: readonly import('@/common/api/types').FormEntry[]) => void;
+  updateSecondStep: (form: readonly import('@/common/api/types').FormEntry[]) => unknown;
   showPreviewImage: (address: string, description: string, photoDescription: string, file: string, fullAddress?: boolean) => void;
   downloadImage: (file: string, fullAddress?: boolean) => void;
   deleteImage: (fileId: string | number, step: number) => void;
