@@ -1,17 +1,20 @@
 // npm run bench: the browser bundle's size and, in Chromium against the stand-in server on loopback, the
 // start-up time and the ticket list's figures with 5,000 tickets for one user; the server's own load
-// figures with 5,000 tickets (alone: npm run bench -- --server).
+// figures with 5,000 tickets (alone: npm run bench -- --server; the build's weight and start-up alone:
+// npm run bench -- --start-up).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 import { exportWeb, findChromium, root } from './lib.mjs';
 import { uploadFigures } from './bench-upload.mjs';
+import { kib, webWeight } from './weight.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_WEB_DIR: measure a browser build exported elsewhere instead of exporting dist/.
+const webDir = process.env.BENCH_WEB_DIR ?? join(root, 'dist');
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -24,7 +27,7 @@ async function startServer(port, env = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--reset'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), VELMORA_DATA: data, VELMORA_WEB_DIR: join(root, 'dist'), ...env },
+    env: { ...process.env, PORT: String(port), VELMORA_DATA: data, VELMORA_WEB_DIR: webDir, ...env },
   });
   const base = `http://localhost:${port}`;
   for (let i = 0; i < 600; i++) {
@@ -51,18 +54,6 @@ async function login(base) {
   form.append('app_version', '2');
   const reply = await (await fetch(`${base}/public/api/login`, { method: 'POST', body: form })).json();
   return reply.info;
-}
-
-function bundleSize() {
-  const dir = join(root, 'dist/_expo/static/js/web');
-  let raw = 0;
-  let gz = 0;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const body = readFileSync(join(dir, file));
-    raw += body.length;
-    gz += gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gz };
 }
 
 // Marks in the page when the ticket list's reply has been read and when its first row is drawn.
@@ -107,6 +98,39 @@ async function serverLoad(base, info) {
   }
 }
 
+// Start-up of this build beside another one (BENCH_BASELINE_WEB: the output folder of an earlier export),
+// runs alternating so that both see the same machine; also checks that the sign-in screen fetched only the
+// scripts and style sheets that the first-load figure counts.
+async function startUpSideBySide(browser, viewport, weight) {
+  const builds = [['this build', webDir]];
+  if (process.env.BENCH_BASELINE_WEB) builds.push(['baseline', process.env.BENCH_BASELINE_WEB]);
+  const servers = [];
+  try {
+    for (const [i, [, dir]] of builds.entries()) servers.push(await startServer(18193 + i, { VELMORA_WEB_DIR: dir }));
+    const splash = builds.map(() => []);
+    const fetched = new Set();
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, server] of servers.entries()) {
+        const page = await browser.newPage({ viewport });
+        if (i === 0) page.on('request', (r) => /\/_expo\/static\/.*\.(js|css)$/.test(new URL(r.url()).pathname) && fetched.add(new URL(r.url()).pathname.slice(1)));
+        await page.goto(server.base);
+        await page.getByText('You are one step closer to digging safer than ever before...').waitFor();
+        splash[i].push(await page.evaluate(() => performance.now()));
+        if (i === 0 && run === 0) await page.locator('input').first().waitFor({ timeout: 20_000 });
+        await page.close();
+      }
+    }
+    const counted = new Set(weight.chunks.filter((c) => c.first).map((c) => c.path));
+    const extra = [...fetched].filter((path) => !counted.has(path));
+    if (extra.length) console.log(`  the sign-in screen also fetched: ${extra.join(', ')} (not in the first-load figure)`);
+    const medians = splash.map(median);
+    builds.forEach(([label], i) => console.log(`open → splash drawn, ${label}: median ${ms(medians[i])} over ${RUNS} alternating runs`));
+    if (medians.length > 1) console.log(`  this build's start-up is ${((medians[0] / medians[1]) * 100).toFixed(0)} % of the baseline's`);
+  } finally {
+    servers.forEach((server) => server.stop());
+  }
+}
+
 async function main() {
   if (process.argv.includes('--server')) {
     // Only the server's figures: no web build or browser needed.
@@ -118,7 +142,7 @@ async function main() {
     }
     return;
   }
-  if (!exportWeb()) process.exit(1);
+  if (!process.env.BENCH_WEB_DIR && !exportWeb()) process.exit(1);
   const executablePath = findChromium();
   if (!executablePath) {
     console.error('The benchmark needs Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
@@ -126,8 +150,16 @@ async function main() {
   }
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   const viewport = { width: 412, height: 860 };
-  const { raw, gz } = bundleSize();
-  console.log(`browser bundle: ${(gz / 1024).toFixed(0)} KiB gzipped (${(raw / 1024).toFixed(0)} KiB raw)`);
+  const weight = webWeight(webDir);
+  console.log(
+    `browser build: first load ${kib(weight.firstLoad)} gzipped (${kib(weight.firstLoadRaw)} raw), ` +
+      `total ${kib(weight.total)} gzipped (${kib(weight.totalRaw)} raw)`,
+  );
+  await startUpSideBySide(browser, viewport, weight);
+  if (process.argv.includes('--start-up')) {
+    await browser.close();
+    return;
+  }
 
   const demo = await startServer(18190);
   try {
@@ -214,7 +246,18 @@ async function main() {
     });
     console.log(`5,000 tickets: scrolling through 1,000 loaded rows: ${scrolling.fps.toFixed(1)} frames/s, 95th percentile frame ${scrolling.p95.toFixed(1)} ms`);
 
-    await list.evaluate((el) => el.scrollTo(0, 0));
+    // A wheel scroll that is still gliding takes a scroll to the top as its new target and glides there for
+    // a second or more, and the tab moves with the list: start the clock with the list at rest at the top,
+    // as it is when a user taps the tab.
+    await list.evaluate(async (el) => {
+      el.scrollTo(0, 0);
+      const started = performance.now();
+      for (let still = 0; still < 5 && performance.now() - started < 10_000; ) {
+        await new Promise((r) => requestAnimationFrame(r));
+        still = el.scrollTop === 0 ? still + 1 : 0;
+      }
+    });
+    await page.waitForTimeout(300);
     // Also marks when the whole list's reply has been read, to tell the map's own share of the time.
     await page.evaluate(() => {
       const original = window.fetch;
