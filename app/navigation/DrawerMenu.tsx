@@ -1,19 +1,27 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { AppText } from '@/common/AppText';
 import { signOut } from '@/common/session';
+import { confirmSignOut } from '@/screens/documentation/pending/signOutQuestion';
 import { colors } from '@/ui/theme';
 import { goRoute } from './go';
 import { DRAWER_ENTRIES, type DrawerEntry } from './routes';
 
-/** Removes the record, then signs out whatever the removal gave. */
-export function logout(): Promise<void> {
+/** Removes the record, then signs out whatever the removal gave; unsent work is discarded only when the user agrees. */
+export async function logout(): Promise<void> {
+  if (!(await confirmSignOut())) return;
   return signOut();
 }
 
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
+  const open = useDrawerStatus() === 'open';
+  // In a browser the closed drawer stays in the page: keep it out of the Tab order and the reading order.
+  const hidden = Platform.OS === 'web' && !open;
+  const first = useRef<View>(null);
+  useBrowserFocus(open, first);
   const press = (entry: DrawerEntry) => {
     if (entry.kind === 'heading') return;
     if ('action' in entry) {
@@ -24,20 +32,53 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     navigation.closeDrawer();
   };
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={{ paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }}>
-      {DRAWER_ENTRIES.map((entry) =>
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={{ paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }}
+      role="navigation"
+      aria-label="Menu"
+      aria-hidden={hidden || undefined}
+    >
+      {DRAWER_ENTRIES.map((entry, index) =>
         entry.kind === 'heading' ? (
           <View key={entry.label} style={styles.row}>
-            <AppText style={[styles.text, styles.heading]}>{entry.label}</AppText>
+            <AppText style={[styles.text, styles.heading]} role="heading">
+              {entry.label}
+            </AppText>
           </View>
         ) : (
-          <Pressable key={entry.label} testID={`drawer-${entry.label}`} role="menuitem" onPress={() => press(entry)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+          <Pressable
+            key={entry.label}
+            ref={index === 0 ? first : undefined}
+            testID={`drawer-${entry.label}`}
+            role={'action' in entry ? 'button' : 'link'}
+            focusable={!hidden}
+            onPress={() => press(entry)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
             <AppText style={[styles.text, entry.kind === 'sub' && styles.sub]}>{entry.label}</AppText>
           </Pressable>
         ),
       )}
     </ScrollView>
   );
+}
+
+/** Browser keyboards: opening moves focus to the first entry; closing returns it to where it was. */
+function useBrowserFocus(open: boolean, first: React.RefObject<View | null>) {
+  const returnTo = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (open) {
+      returnTo.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      (first.current as unknown as HTMLElement | null)?.focus?.();
+      return;
+    }
+    const back = returnTo.current;
+    returnTo.current = null;
+    // An entry that opened another screen leaves the old screen's menu button hidden: nothing to return to.
+    if (back && back.isConnected && back.offsetParent !== null) back.focus();
+  }, [open, first]);
 }
 
 const styles = StyleSheet.create({

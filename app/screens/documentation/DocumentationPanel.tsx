@@ -16,8 +16,10 @@ import { useDocumentation } from './steps/useDocumentation';
 import type { DocumentationStepsProps, StepFile } from './types';
 import { UtilitiesPanel } from './utilities/UtilitiesPanel';
 import { DamageIncidentSlot } from './steps/DamageIncidentSlot';
+import { useUnsentParts, useUnsentSummary } from './pending/useUnsentWork';
 
 const AMBER = colors.amber;
+const PART_OF_TAB = { 0: 'step1', 1: 'step1', 2: 'step2', 3: 'step3', 5: 'damage' } as const;
 const GREEN = colors.stepDone;
 
 function openAddress(address: string): void {
@@ -30,7 +32,9 @@ function openAddress(address: string): void {
 /** The documentation panel of the ticket detail screen: the step list, its photos and the incident form. */
 export function DocumentationSteps(props: DocumentationStepsProps) {
   const docs = useDocumentation(props);
+  useUnsentSummary();
   const { state } = docs;
+  const unsent = useUnsentParts(state.ticketId);
   const { preview, showPreviewImage, showPreviewImageList, setModalVisible, downloadImage } = usePreview();
 
   const fileActions = {
@@ -48,6 +52,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
       dark={tab === 5}
       open={state.activeTab === tab}
       onPress={() => docs.goTabHandler(tab)}
+      unsent={unsent.has(PART_OF_TAB[tab])}
       testID={`step-${tab}-header`}
     />
   );

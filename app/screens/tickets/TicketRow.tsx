@@ -6,6 +6,7 @@ import { image, imageFor } from '@/common/images';
 import { canRefresh, daysLeftText, isExpired } from './manageState';
 import type { TicketSummary } from './types';
 import { colors } from '@/ui/theme';
+import { UNSENT_TEXT, useUnsentParts } from '@/screens/documentation/pending/useUnsentWork';
 
 /** Rows have one height, so the list can place any of them without measuring. */
 export const ROW_HEIGHT = 62;
@@ -21,6 +22,7 @@ export const TicketRow = memo(function TicketRow({ ticket, index, onPress, onRef
   const picture = imageFor(ticket.classs);
   const daysLeft = daysLeftText(ticket);
   const refreshable = canRefresh(ticket);
+  const unsent = useUnsentParts(ticket.ticket).size > 0;
   return (
     <Pressable
       testID={`ticket-row-${ticket.ticket}`}
@@ -37,6 +39,7 @@ export const TicketRow = memo(function TicketRow({ ticket, index, onPress, onRef
         <AppText style={styles.name} numberOfLines={2}>
           {ticket.name ?? ''}
         </AppText>
+        {unsent ? <AppText style={styles.unsent} testID={`unsent-${ticket.ticket}`}>{UNSENT_TEXT}</AppText> : null}
       </View>
       <View style={[styles.cell, styles.daysCell]}>
         {daysLeft !== undefined ? (
@@ -76,6 +79,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, lineHeight: 18, color: colors.text },
   days: { fontSize: 13, fontWeight: '600', color: colors.ink },
   expired: { color: colors.expired },
+  unsent: { position: 'absolute', bottom: -2, left: 0, paddingHorizontal: 4, borderRadius: 3, backgroundColor: colors.amber, color: colors.ink, fontSize: 10, fontWeight: '700' },
   refresh: { marginLeft: 8, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lineStrong },
   refreshPicture: { width: 18, height: 18 },
 });

@@ -361,6 +361,8 @@ export const pendingWork = {
   summary: (): Summary => summary,
 
   subscribe(listener: () => void): () => void {
+    // The first screen to show markers since the last sign-out reads whose work is kept.
+    if (listeners.size === 0) void pendingWork.refreshSummary();
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
@@ -373,10 +375,9 @@ export const pendingWork = {
       await pendingStore.removeRecord(row.key);
       await removeFiles(filesOf(parse<PhotoEntry>(row.value)));
     }
-    if (summaryOwner === owner) {
-      summary = new Map();
-      notify();
-    }
+    summaryOwner = null;
+    summary = new Map();
+    notify();
   },
 
   /** How many tickets of the signed-in user hold unsent work. */

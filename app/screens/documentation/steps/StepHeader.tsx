@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { colors, fontSize, radius, space } from '@/ui';
+import { UNSENT_TEXT } from '../pending/useUnsentWork';
 
 type Props = {
   /** The number shown in the box; the incident entry shows the warning picture instead. */
@@ -13,11 +14,13 @@ type Props = {
   /** White title on black (the incident entry). */
   dark?: boolean;
   onPress: () => void;
+  /** Kept work of this entry that the server has not taken yet. */
+  unsent?: boolean;
   testID: string;
 };
 
 /** A header row of the step list: the coloured number box and the title box. */
-export function StepHeader({ number, lines, color, open, dark, onPress, testID }: Props) {
+export function StepHeader({ number, lines, color, open, dark, onPress, unsent, testID }: Props) {
   return (
     <Pressable onPress={onPress} role="button" aria-expanded={open} aria-label={lines.join(' ')} testID={testID} style={styles.row}>
       <View style={[styles.box, { backgroundColor: color }]} testID={`${testID}-box`}>
@@ -29,6 +32,11 @@ export function StepHeader({ number, lines, color, open, dark, onPress, testID }
             {line}
           </AppText>
         ))}
+        {unsent ? (
+          <AppText style={styles.unsent} testID={`${testID}-unsent`}>
+            {UNSENT_TEXT}
+          </AppText>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -43,4 +51,5 @@ const styles = StyleSheet.create({
   titleDark: { backgroundColor: colors.black },
   titleText: { color: colors.ink, fontSize: fontSize.body, fontWeight: '600' },
   titleTextDark: { color: colors.white },
+  unsent: { alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 6, paddingVertical: 1, borderRadius: radius.sm, backgroundColor: colors.amber, color: colors.ink, fontSize: fontSize.small, fontWeight: '700' },
 });
