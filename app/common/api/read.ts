@@ -44,10 +44,10 @@ export function numberOr(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** A message field to show; missing or empty, the request's failure text instead. */
+/** A message field to show; missing, empty or blank, the request's failure text instead. */
 export function messageOr(value: unknown, failure: string = FAILED_MESSAGE): string {
   const shown = text(value);
-  return shown === '' ? failure : shown;
+  return shown.trim() === '' ? failure : shown;
 }
 
 /** The reply's `message`, or the failure text. */

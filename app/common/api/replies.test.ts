@@ -33,6 +33,7 @@ describe('reading odd replies', () => {
     [undefined, FAILED_MESSAGE],
     [null, FAILED_MESSAGE],
     ['', FAILED_MESSAGE],
+    ['  ', FAILED_MESSAGE],
     [{ text: 'x' }, FAILED_MESSAGE],
     [404, '404'],
     ['Wrong password', 'Wrong password'],
