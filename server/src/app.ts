@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -10,7 +11,7 @@ import { refuse, SERVER_FAULT, type Context } from './api.ts';
 import { pruneSessions } from './auth.ts';
 import { openDatabase } from './db.ts';
 import { sweepStorage } from './files.ts';
-import { registerPages, WEB_BUILD_MISSING, page } from './pages.ts';
+import { registerPages, page } from './pages.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerDamageRoutes } from './routes/damage.ts';
 import { registerDocumentationRoutes } from './routes/documentation.ts';
@@ -18,6 +19,7 @@ import { registerTicketRoutes } from './routes/tickets.ts';
 import { registerUtilityRoutes } from './routes/utilities.ts';
 import { seed } from './seed.ts';
 import { defaultOptions, type ServerOptions } from './settings.ts';
+import { serveWeb, warmWebBuild } from './webBuild.ts';
 
 const contexts = new WeakMap<FastifyInstance, Context>();
 
@@ -113,6 +115,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
   app.register(rateLimit, { global: false });
+  // Brotli or gzip for the API and the pages (a field connection is slow); before the static files.
+  app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   app.register(fastifyStatic, {
     root: filesDir,
     prefix: '/public/ticket-documentation/',
@@ -173,6 +177,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   });
 
   app.addHook('onReady', async () => {
+    warmWebBuild(options.webDir);
     const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     if (users === 0) await seed(ctx);
   });
@@ -180,21 +185,4 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     db.close();
   });
   return app;
-}
-
-/** The app's exported web build, with index.html for every route of the single-page app. */
-function serveWeb(webDir: string, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const urlPath = request.url.split('?')[0]!;
-  if (urlPath.startsWith('/public/') || urlPath.startsWith('/pages/')) return reply.callNotFound() as unknown as FastifyReply;
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) return reply.type('text/html; charset=utf-8').send(WEB_BUILD_MISSING);
-  let relative = '';
-  try {
-    relative = path.normalize(decodeURIComponent(urlPath)).replace(/^[/\\]+/, '');
-  } catch {
-    relative = '';
-  }
-  const absolute = path.join(webDir, relative);
-  const inside = absolute.startsWith(webDir + path.sep);
-  if (inside && relative && fs.existsSync(absolute) && fs.statSync(absolute).isFile()) return reply.sendFile(relative, webDir);
-  return reply.sendFile('index.html', webDir);
 }

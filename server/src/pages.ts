@@ -255,19 +255,30 @@ ${mapSvg(t, d)}
       .digest('hex')
       .slice(0, 24);
     const file = path.join(ctx.cacheDir, `damage-${found.report.id}-${version}.pdf`);
-    if (!fs.existsSync(file)) {
+    // Opened before it is streamed: a newer rendering may remove the file meanwhile.
+    const open = () => {
+      try {
+        return fs.openSync(file, 'r');
+      } catch {
+        return undefined;
+      }
+    };
+    let fd = open();
+    if (fd === undefined) {
       let job = rendering.get(file);
       if (!job) {
         job = renderDamageReport(ctx, t, found, file).finally(() => rendering.delete(file));
         rendering.set(file, job);
       }
       await job;
+      fd = open();
+      if (fd === undefined) throw new Error('the rendered report is gone');
     }
     reply.header('Cache-Control', PRIVATE);
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="damage-report-${t.ticket_no}.pdf"`)
-      .send(fs.createReadStream(file));
+      .send(fs.createReadStream('', { fd }));
   });
 
   app.get('/pages/*', (_req, reply) => sendPage(reply, NOT_FOUND, 404));

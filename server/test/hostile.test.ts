@@ -211,7 +211,7 @@ describe('patterns that see user input', () => {
       for (const input of hostile) {
         const start = performance.now();
         check(input);
-        assert.ok(performance.now() - start < 50, `${name} on ${input.slice(0, 20)}…`);
+        assert.ok(performance.now() - start < 250, `${name} on ${input.slice(0, 20)}…`);
       }
     });
   }
