@@ -22,6 +22,8 @@ module.exports = defineConfig([
       'app/screens/auth/**/*.{ts,tsx}',
       'app/screens/tickets/**/*.{ts,tsx}',
       'app/screens/support/**/*.{ts,tsx}',
+      'app/screens/detail/**/*.{ts,tsx}',
+      'app/screens/documentation/**/*.{ts,tsx}',
       'app/platform/DialogHost*.tsx',
     ],
     ignores: ['app/ui/theme.ts', '**/*.test.{ts,tsx}'],

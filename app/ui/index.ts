@@ -12,3 +12,4 @@ export * from './reportOutcome';
 export * from './useShownAgain';
 export * from './usePreventDoubleTap';
 export * from './useUploadProgress';
+export * from './useKeyboardHeight';

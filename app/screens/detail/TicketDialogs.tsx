@@ -1,26 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText, AppTextInput } from '@/common/AppText';
 import { WebPage } from '@/platform/WebPage';
 import type { TicketSummary } from '@/screens/tickets/types';
 import { Button } from '@/ui/Button';
 import { ModalBox } from '@/ui/ModalBox';
+import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 import { colors, fontSize, radius, space } from '@/ui/theme';
 import { MAP_VIEWPORT_SCRIPT, textOf } from './ticketInfo';
-
-/** The on-screen keyboard's height while it is up, so the job-name box can sit above it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
 
 function TitleBar({ title }: { title: string }) {
   return (

@@ -1,25 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { AppText, AppTextInput } from '@/common/AppText';
 import { Button } from '@/ui/Button';
 import { ModalBox } from '@/ui/ModalBox';
+import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 import { colors, fontSize, radius, space } from '@/ui/theme';
 
 const LINE_HEIGHT = 22;
-
-/** The on-screen keyboard's height while it is up; a box lifted by it stays in view. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
 
 /** Tells when the dialog's content (and with it the dialog's toast host) is drawn and when it has gone; `report` must be stable. */
 function ShownSignal({ report }: { report?: (shown: boolean) => void }) {
