@@ -51,6 +51,7 @@ export async function fuzz<T>(label: string, arbitrary: fc.Arbitrary<T>, propert
         errors.length = 0;
         const t0 = Date.now();
         await property(value);
+        expectReadableMessages();
         if (process.env.FUZZ_TIME) process.stdout.write(`${Date.now() - t0}ms ${JSON.stringify(value).length}\n`);
         // A reply handler that throws leaves a rejected promise nobody sees: that is a crash too.
         await act(async () => {
@@ -75,11 +76,21 @@ export async function deliver(call: RecordedCall, reply: FuzzReply): Promise<voi
   });
 }
 
-/** Every toast text and alert message shown so far (nothing is drawn: spyOnMessages is in place). */
-export function shownMessages(): string[] {
-  const toastTexts = jest.isMockFunction(Toast.show) ? jest.mocked(Toast.show).mock.calls.map(([p]) => String(p?.text1 ?? '')) : [];
-  const alertTexts = jest.isMockFunction(Alert.alert) ? jest.mocked(Alert.alert).mock.calls.map(([title, message]) => String(message ?? title)) : [];
+/** Every toast text and alert message shown so far, as handed over (nothing is drawn: spyOnMessages is in place). */
+export function shownMessages(): unknown[] {
+  const toastTexts = jest.isMockFunction(Toast.show) ? jest.mocked(Toast.show).mock.calls.map(([p]) => p?.text1) : [];
+  const alertTexts = jest.isMockFunction(Alert.alert) ? jest.mocked(Alert.alert).mock.calls.map(([title, message]) => message ?? title) : [];
   return [...toastTexts, ...alertTexts];
+}
+
+/**
+ * Every message shown is text: a record would crash the toast. A toast must say something; an alert
+ * always shows its title, so a success may come with an empty message there.
+ */
+export function expectReadableMessages(): void {
+  for (const shown of shownMessages()) expect(typeof shown).toBe('string');
+  const toastTexts = jest.isMockFunction(Toast.show) ? jest.mocked(Toast.show).mock.calls.map(([p]) => String(p?.text1)) : [];
+  for (const text of toastTexts) expect(text.trim()).not.toBe('');
 }
 
 /** Forgets the messages shown so far, so the next case starts clean on the same screen. */
@@ -99,5 +110,5 @@ export function expectAliveAndIdle(): void {
 export function expectMessage(): void {
   const shown = shownMessages();
   expect(shown.length).toBeGreaterThan(0);
-  for (const text of shown) expect(text.trim()).not.toBe('');
+  for (const text of shown) expect(typeof text === 'string' && text.trim() !== '').toBe(true);
 }

@@ -51,7 +51,7 @@ export function stepThreeBody(photos: readonly PickedFile[], descriptions: reado
 const partOf = (step: PhotoStep) => (step === 1 ? 'step1' : 'step3');
 
 function successMessage(outcome: Outcome<ServerReply>): void {
-  if (outcome.kind === 'success' && typeof outcome.reply.message === 'string' && outcome.reply.message !== '') {
+  if (outcome.kind === 'success' && typeof outcome.reply.message === 'string' && outcome.reply.message.trim() !== '') {
     _showSuccessMessage(outcome.reply.message);
   }
 }

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type Dispatch, type RefObject } from 'react';
 import { FAILED_MESSAGE, request, type Outcome } from '@/common/api';
+import { text } from '@/common/api/read';
 import { useLatest } from '@/common/hooks';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { reportOutcome } from '@/ui/reportOutcome';
@@ -14,8 +15,10 @@ export const BLANK_NAME_MESSAGE = 'Utility name cannot be blank.';
 type Host = Pick<UtilitiesPanelProps, 'refreshUtilities' | 'changeLoadingState'>;
 type DialogKind = 'notes' | 'add';
 
-function messageOf(outcome: Outcome): string | undefined {
-  return outcome.kind === 'success' || outcome.kind === 'unexpected' ? outcome.reply.message : undefined;
+// A message that is no text (a record would crash the toast) or only blanks counts as none.
+function messageOf(outcome: Outcome): string {
+  const message = outcome.kind === 'success' || outcome.kind === 'unexpected' ? text(outcome.reply.message) : '';
+  return message.trim() === '' ? '' : message;
 }
 
 /** Every answer but a success: its message as an error, or the failure text when it has none. */
