@@ -112,7 +112,10 @@ export function route(app: FastifyInstance, ctx: Context, def: RouteDef): void {
         const limits = def.token === 'query' ? ctx.options : { maxFileBytes: 0, maxRequestBytes: 1024 * 1024, maxFiles: 0 };
         form = await readForm(request, limits, ctx.partsDir);
       }
-      if (form.error) return refuse(form.error);
+      if (form.error) {
+        if (!request.isMultipart() && hasBody(request)) reply.header('Connection', 'close');
+        return refuse(form.error);
+      }
       try {
         if (def.token === 'form' && !user) {
           token = form.fields.get('api_token')?.[0] || query.api_token || '';

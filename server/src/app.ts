@@ -98,13 +98,10 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   });
   contexts.set(app, ctx);
 
-  // Only multipart bodies are read; anything else is drained and the endpoint refuses it in the envelope.
+  // Only multipart bodies are read.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', (_request, payload, done) => {
-    payload.on('error', (e) => done(e));
-    payload.on('end', () => done(null, undefined));
-    payload.resume();
-  });
+  // Left unread: the endpoint refuses it in the envelope and the connection is closed after the reply.
+  app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
   app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: options.maxFileBytes, files: 60, fields: 200, fieldSize: 1024 * 1024, parts: 300 },

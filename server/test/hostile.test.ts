@@ -232,7 +232,7 @@ describe('patterns that see user input', () => {
 
 describe('bodies and connections', () => {
   /** Starts an upload that sends part of its body and then stalls; resolves with what the server did. */
-  function stalledUpload(base: string, pathAndQuery: string, sendBytes: number): Promise<{ reply: string; ms: number; closed: boolean }> {
+  function stalledUpload(base: string, pathAndQuery: string, sendBytes: number, type = 'multipart/form-data; boundary=xx'): Promise<{ reply: string; ms: number; closed: boolean }> {
     const url = new URL(base);
     return new Promise((resolve, reject) => {
       const socket = net.connect(Number(url.port), url.hostname);
@@ -240,7 +240,7 @@ describe('bodies and connections', () => {
       let reply = '';
       socket.on('connect', () => {
         socket.write(
-          `POST /public/api/${pathAndQuery} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: multipart/form-data; boundary=xx\r\nContent-Length: ${50 * 1024 * 1024}\r\n\r\n`,
+          `POST /public/api/${pathAndQuery} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: ${type}\r\nContent-Length: ${50 * 1024 * 1024}\r\n\r\n`,
         );
         socket.write(`--xx\r\nContent-Disposition: form-data; name="image[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
         socket.write(Buffer.alloc(sendBytes, 1));
@@ -260,10 +260,17 @@ describe('bodies and connections', () => {
     });
   }
 
-  it('refuses a wrong token before reading the body, and lets go of the connection', async () => {
-    const { reply, ms, closed } = await stalledUpload(server.base, 'save-documentation?api_token=wrong', 1024 * 1024);
-    assert.match(reply, /Your session is not valid/);
-    assert.ok(closed && ms < FAST_MS, `closed: ${closed} after ${Math.round(ms)} ms`);
+  it('refuses before reading the body, and lets go of the connection', async () => {
+    const cases: [string, string, string | undefined, RegExp][] = [
+      ['a wrong token', 'save-documentation?api_token=wrong', undefined, /Your session is not valid/],
+      ['a body that is no form', `save-documentation?api_token=${token}`, 'application/octet-stream', /must be sent as a multipart form/],
+      ['a body that is no form, without a token', 'login', 'application/json', /must be sent as a multipart form/],
+    ];
+    for (const [label, target, type, message] of cases) {
+      const { reply, ms, closed } = await stalledUpload(server.base, target, 1024 * 1024, type);
+      assert.match(reply, message, label);
+      assert.ok(closed && ms < FAST_MS, `${label}: closed ${closed} after ${Math.round(ms)} ms`);
+    }
     await stillAnswers(server);
   });
 
