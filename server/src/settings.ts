@@ -63,7 +63,7 @@ export function defaultOptions(cwd = process.cwd()): ServerOptions {
     loginWindowMs: 15 * 60_000,
     requestTimeoutMs: 300_000,
     headersTimeoutMs: 15_000,
-    idleTimeoutMs: 30_000,
+    idleTimeoutMs: 60_000,
   };
 }
 
