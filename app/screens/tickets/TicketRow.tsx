@@ -39,7 +39,6 @@ export const TicketRow = memo(function TicketRow({ ticket, index, onPress, onRef
         <AppText style={styles.name} numberOfLines={2}>
           {ticket.name ?? ''}
         </AppText>
-        {unsent ? <AppText style={styles.unsent} testID={`unsent-${ticket.ticket}`}>{UNSENT_TEXT}</AppText> : null}
       </View>
       <View style={[styles.cell, styles.daysCell]}>
         {daysLeft !== undefined ? (
@@ -59,6 +58,7 @@ export const TicketRow = memo(function TicketRow({ ticket, index, onPress, onRef
           </Pressable>
         ) : null}
       </View>
+      {unsent ? <AppText style={styles.unsent} testID={`unsent-${ticket.ticket}`}>{UNSENT_TEXT}</AppText> : null}
     </Pressable>
   );
 });
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, lineHeight: 18, color: colors.text },
   days: { fontSize: 13, fontWeight: '600', color: colors.ink },
   expired: { color: colors.expired },
-  unsent: { position: 'absolute', bottom: -2, left: 0, paddingHorizontal: 4, borderRadius: 3, backgroundColor: colors.amber, color: colors.ink, fontSize: 10, fontWeight: '700' },
+  unsent: { position: 'absolute', bottom: 4, left: 42, paddingHorizontal: 4, borderRadius: 3, backgroundColor: colors.amber, color: colors.ink, fontSize: 10, fontWeight: '700' },
   refresh: { marginLeft: 8, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lineStrong },
   refreshPicture: { width: 18, height: 18 },
 });
