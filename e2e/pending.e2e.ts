@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openSignedIn, snapBoth } from './fixtures';
+import { openSignedIn, snap, snapBoth } from './fixtures';
 
 type Ticket = { ticket: string; digid: number };
 type StepFile = { image_desc: string; ori_file: string };
@@ -82,7 +82,11 @@ test('picked and described step photos survive a reload and go up byte for byte'
   await expect(page.getByPlaceholder(DESCRIBE)).toHaveCount(2);
   await expect(page.getByPlaceholder(DESCRIBE).first()).toHaveValue('');
   await expect(page.getByPlaceholder(DESCRIBE).last()).toHaveValue('Trench at the east fence');
-  await snapBoth(page, 'pending-restored');
+  for (const [size, width, height] of [['phone', 390, 844], ['desktop', 1366, 900]] as const) {
+    await page.setViewportSize({ width, height });
+    await page.getByTestId('step-1-header').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await snap(page, `pending-restored-${size}`);
+  }
 
   const saved = page.waitForResponse((r) => r.url().includes(api('save-documentation')));
   await page.getByRole('button', { name: 'Save', exact: true }).click();
