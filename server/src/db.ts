@@ -178,6 +178,30 @@ export function statement(db: DB, sql: string): Database.Statement {
   return st;
 }
 
+/**
+ * Replies kept until the next write: SQLite counts every row this connection changes, and this server
+ * writes through its one connection only. A list of thousands is then built once per change, not per call.
+ */
+export class ReplyMemo<T> {
+  private readonly entries = new Map<string, { changes: number; value: T }>();
+
+  constructor(
+    private readonly db: DB,
+    private readonly max = 64,
+  ) {}
+
+  get(key: string, make: () => T): T {
+    const changes = (statement(this.db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+    const hit = this.entries.get(key);
+    if (hit && hit.changes === changes) return hit.value;
+    const value = make();
+    this.entries.delete(key);
+    if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(key, { changes, value });
+    return value;
+  }
+}
+
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < MIGRATIONS.length; version++) {

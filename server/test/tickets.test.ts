@@ -204,6 +204,23 @@ describe('get-notifications', () => {
   });
 });
 
+describe('lists kept between calls', () => {
+  it('show every change at once, made through the API or straight in the database', async () => {
+    const notifications = async () =>
+      (await server.call(`get-notifications?api_token=${token}`, { headers: { Authorization: `Bearer ${NOTIFY_KEY}` } })).data as any[];
+    const [notice] = await notifications();
+    const named = async () => (await list({ page: 'all' })).data.find((t: any) => t.digid === notice.eticket_id).name;
+    await named();
+    const renamed = await server.call(`update-jobname?api_token=${token}`, { form: form({ eticket_id: String(notice.eticket_id), jobname: 'Renamed through the API' }) });
+    assert.equal(renamed.success, 1);
+    assert.equal(await named(), 'Renamed through the API');
+    assert.equal((await notifications()).find((n) => n.eticket_id === notice.eticket_id).job_name, 'Renamed through the API');
+    server.ctx.db.prepare("UPDATE tickets SET job_name = 'Renamed in the database' WHERE id = ?").run(notice.eticket_id);
+    assert.equal(await named(), 'Renamed in the database');
+    assert.equal((await notifications()).find((n) => n.eticket_id === notice.eticket_id).job_name, 'Renamed in the database');
+  });
+});
+
 describe('ticket_info, linked_tickets, update-jobname', () => {
   const info = (ticketNo: string, headers: Record<string, string> = {}) =>
     server.call(`ticket_info?api_token=${token}`, { form: form({ ticket_no: ticketNo }), headers });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bearer, ok, refuse, route, type Context } from '../api.ts';
+import { bearer, ok, refuse, route, type Context, type Envelope } from '../api.ts';
 import { sameSecret, userForToken } from '../auth.ts';
 import { daysBetween, todayIso, usDate } from '../dates.ts';
 import { field } from '../form.ts';
@@ -22,7 +22,7 @@ import {
   type TicketRow,
 } from '../tickets.ts';
 import { idFrom, jsonTextArray } from '../validation.ts';
-import { statement } from '../db.ts';
+import { ReplyMemo, statement } from '../db.ts';
 
 export const PAGE_SIZE = 20;
 /** Tickets that expire within this many days are announced. */
@@ -56,6 +56,7 @@ function plural(n: number, word: string): string {
 
 export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const lists = new ReplyMemo<Envelope>(db);
 
   route(app, ctx, {
     method: 'GET',
@@ -100,25 +101,28 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
           `SELECT ${SUMMARY_COLUMNS}, ${LINKED_SQL} AS linked FROM tickets t WHERE t.user_id = :user ${where}${extra} ORDER BY ${order}` +
             (limit === Infinity ? '' : ' LIMIT :limit OFFSET :offset'),
         ).all(limit === Infinity ? params : { ...params, limit, offset }) as SummaryRow[];
-      const total = count('');
-      const size = all ? Infinity : PAGE_SIZE;
-      const offset = all ? 0 : (page - 1) * PAGE_SIZE;
-      let rows: SummaryRow[];
-      if (sortBy) {
-        rows = select('', `${SORT_COLUMNS[sortBy]} ${sortOrder === 'desc' ? 'DESC' : 'ASC'}, t.ticket_no`, size, offset);
-      } else {
-        // The default order as two walks along the (user, expiry, number) index instead of one sort of
-        // every ticket: active ones soonest first, then expired and closed ones latest first.
-        const active = all ? Infinity : count(` AND ${ACTIVE_SQL}`);
-        rows = offset < active ? select(` AND ${ACTIVE_SQL}`, 't.expiry_date, t.ticket_no', size, offset) : [];
-        const rest = size - rows.length;
-        if (rest > 0) rows = rows.concat(select(` AND NOT (${ACTIVE_SQL})`, 't.expiry_date DESC, t.ticket_no', rest, Math.max(0, offset - active)));
-      }
-      return ok('Tickets.', {
-        data: rows.map((r) => summary(r, today)),
-        totalpages: all ? (total > 0 ? 1 : 0) : Math.ceil(total / PAGE_SIZE),
-        page: all ? 'all' : page,
-        total,
+      const key = JSON.stringify([user.id, today, sortBy, sortOrder, statusFilter, hideExpired, search, all ? 'all' : page]);
+      return lists.get(key, () => {
+        const total = count('');
+        const size = all ? Infinity : PAGE_SIZE;
+        const offset = all ? 0 : (page - 1) * PAGE_SIZE;
+        let rows: SummaryRow[];
+        if (sortBy) {
+          rows = select('', `${SORT_COLUMNS[sortBy]} ${sortOrder === 'desc' ? 'DESC' : 'ASC'}, t.ticket_no`, size, offset);
+        } else {
+          // The default order as two walks along the (user, expiry, number) index instead of one sort of
+          // every ticket: active ones soonest first, then expired and closed ones latest first.
+          const active = all ? Infinity : count(` AND ${ACTIVE_SQL}`);
+          rows = offset < active ? select(` AND ${ACTIVE_SQL}`, 't.expiry_date, t.ticket_no', size, offset) : [];
+          const rest = size - rows.length;
+          if (rest > 0) rows = rows.concat(select(` AND NOT (${ACTIVE_SQL})`, 't.expiry_date DESC, t.ticket_no', rest, Math.max(0, offset - active)));
+        }
+        return ok('Tickets.', {
+          data: rows.map((r) => summary(r, today)),
+          totalpages: all ? (total > 0 ? 1 : 0) : Math.ceil(total / PAGE_SIZE),
+          page: all ? 'all' : page,
+          total,
+        });
       });
     },
   });
@@ -218,25 +222,27 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const user = userForToken(db, query.api_token ?? '', ctx.options.sessionDays);
       if (!user) return refuse('Your session is not valid. Please log out and log in again.');
       const today = todayIso();
-      // Soon-expiring ones first, soonest first; then the recently expired, latest first: two index walks.
-      const walk = (range: string, order: string) =>
-        statement(db, `SELECT t.id, t.ticket_no, t.job_name, t.status, t.expiry_date FROM tickets t WHERE t.user_id = :user AND t.status <> 'closed' AND ${range} ORDER BY ${order}`)
-          .all({ user: user.id, today }) as Pick<TicketRow, 'id' | 'ticket_no' | 'job_name' | 'status' | 'expiry_date'>[];
-      const rows = [
-        ...walk(`t.expiry_date >= :today AND t.expiry_date <= date(:today, '+${NOTIFY_WITHIN_DAYS} days')`, 't.expiry_date, t.ticket_no'),
-        ...walk(`t.expiry_date < :today AND t.expiry_date >= date(:today, '-${NOTIFY_EXPIRED_DAYS} days')`, 't.expiry_date DESC, t.ticket_no DESC'),
-      ];
-      return ok('Notifications.', {
-        data: rows.map((t) => {
-          const days = daysBetween(today, t.expiry_date);
-          return {
-            eticket_id: t.id,
-            ticket_no: t.ticket_no,
-            job_name: t.job_name,
-            days_left: shownStatus(t, today) === 'expired' ? 'Expired' : days,
-            expiry_date: usDate(t.expiry_date),
-          };
-        }),
+      return lists.get(JSON.stringify(['notifications', user.id, today]), () => {
+        // Soon-expiring ones first, soonest first; then the recently expired, latest first: two index walks.
+        const walk = (range: string, order: string) =>
+          statement(db, `SELECT t.id, t.ticket_no, t.job_name, t.status, t.expiry_date FROM tickets t WHERE t.user_id = :user AND t.status <> 'closed' AND ${range} ORDER BY ${order}`)
+            .all({ user: user.id, today }) as Pick<TicketRow, 'id' | 'ticket_no' | 'job_name' | 'status' | 'expiry_date'>[];
+        const rows = [
+          ...walk(`t.expiry_date >= :today AND t.expiry_date <= date(:today, '+${NOTIFY_WITHIN_DAYS} days')`, 't.expiry_date, t.ticket_no'),
+          ...walk(`t.expiry_date < :today AND t.expiry_date >= date(:today, '-${NOTIFY_EXPIRED_DAYS} days')`, 't.expiry_date DESC, t.ticket_no DESC'),
+        ];
+        return ok('Notifications.', {
+          data: rows.map((t) => {
+            const days = daysBetween(today, t.expiry_date);
+            return {
+              eticket_id: t.id,
+              ticket_no: t.ticket_no,
+              job_name: t.job_name,
+              days_left: shownStatus(t, today) === 'expired' ? 'Expired' : days,
+              expiry_date: usDate(t.expiry_date),
+            };
+          }),
+        });
       });
     },
   });
