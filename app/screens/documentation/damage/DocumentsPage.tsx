@@ -48,11 +48,12 @@ export function DocumentsPage({ pending, report, selectPhotosMarking, showPrevie
                   ))}
                 </View>
               ) : null}
-              {saved.map((m) => {
+              {saved.map((m, n) => {
                 const icon = _getIcon(m.meta_key);
                 const open = () => showPreviewImageList(m.ori_url, m.meta_value);
                 return (
-                  <View key={m.id} style={styles.saved}>
+                  // A server's list may repeat an id or leave it out: the position keeps each row its own.
+                  <View key={`${m.id}-${n}`} style={styles.saved}>
                     <Pressable onPress={open} role="button" aria-label={`Preview ${m.meta_value}`} style={styles.savedOpen}>
                       {icon ? <Image source={icon} style={styles.kind} contentFit="contain" accessible={false} /> : <View style={styles.kind} />}
                       <AppText style={styles.savedText} numberOfLines={1}>

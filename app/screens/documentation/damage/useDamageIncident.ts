@@ -95,7 +95,7 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
         void pendingWork.damageAccepted(s.ticketNo, media, Object.keys(unsent).length ? unsent : null);
         if (media.length) void photoPicker.deleteTemporaryFiles(media);
         const text = outcome.reply.message;
-        if (target === 0 && typeof text === 'string' && text) tell(() => _showSuccessMessage(text));
+        if (target === 0 && typeof text === 'string' && text.trim()) tell(() => _showSuccessMessage(text));
       } else {
         tell(() => _showErrorMessage(REFUSED_TEXT));
       }
