@@ -141,9 +141,11 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
         });
       }
     },
-    [mounted],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
   );
-  useEffect(() => restoreKept(latest.current.ticketId), [restoreKept, latest]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => restoreKept(latest.current.ticketId), []);
 
   // Descriptions are kept as they are typed.
   const keptDescriptions = useRef({ 1: state.descriptionText, 3: state.descriptionTextThirdStep });
