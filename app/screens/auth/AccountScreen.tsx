@@ -1,51 +1,83 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText } from '@/common/AppText';
-import { _getcompanies, addressOf, FAILED_MESSAGE_SHORT, request } from '@/common/api';
+import { _getcompanies, addressOf, FAILED_MESSAGE, FAILED_MESSAGE_SHORT, request } from '@/common/api';
 import { readAccount, readAccountUpdate } from '@/common/api/replies';
 import { useMounted, useStateRecord } from '@/common/hooks';
 import { _retrieveUser, parseLoginInfo } from '@/common/loginInfo';
 import { _showErrorMessage } from '@/common/messages';
 import { tokenOf } from '@/common/session';
 import { go } from '@/navigation/go';
-import { Button, colors, reportOutcome, ScreenFrame } from '@/ui';
-import { checkProfile, companyFrom, EMPTY_COMPANY, INITIAL_PROFILE, profileFrom, type ProfileField } from './account';
+import { Button, colors, reportOutcome, ScreenFrame, useShownAgain } from '@/ui';
+import { checkProfile, companyFrom, EMPTY_COMPANY, INITIAL_PROFILE, NO_RECORD_TEXT, profileFrom, type ProfileField } from './account';
 import { CompanySection, ContactSection, UserSection } from './AccountSections';
+
+type LoadResult = 'loaded' | 'no record' | 'failed';
 
 export function AccountScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const mounted = useMounted();
   const [state, merge] = useStateRecord({ ...INITIAL_PROFILE, companyinfo: EMPTY_COMPANY, isloading: false });
+  // The profile is loaded once; until a load succeeds, each return to the screen tries again.
+  const loaded = useRef(false);
+  const loading = useRef<Promise<LoadResult> | null>(null);
+  // Fields the user changed before the profile came: a late load does not overwrite them.
+  const edited = useRef(new Set<ProfileField>());
 
-  // A tab screen: the profile is loaded once, when it is first shown.
-  useEffect(() => {
-    void (async () => {
+  const loadProfile = (tellRefusal: boolean): Promise<LoadResult> => {
+    loading.current ??= (async (): Promise<LoadResult> => {
       const record = parseLoginInfo(await _retrieveUser());
-      if (!record || record.isLoggedIn !== true || !mounted.current) return;
+      if (!record || record.isLoggedIn !== true || !mounted.current) return 'no record';
       merge({ isloading: true });
       const outcome = await request('account_information', { token: tokenOf(record) });
-      if (!mounted.current) return;
-      // Only a failed request is told; a refusal leaves the empty form.
-      reportOutcome(outcome, { busyOff: () => merge({ isloading: false }), refusal: false });
-      if (outcome.kind !== 'success') return;
+      if (!mounted.current) return 'failed';
+      // On the first show only a failed request is told; a refusal leaves the empty form.
+      reportOutcome(outcome, {
+        busyOff: () => merge({ isloading: false }),
+        refusal: tellRefusal ? undefined : false,
+        unexpected: tellRefusal ? FAILED_MESSAGE : undefined,
+      });
+      if (outcome.kind !== 'success') return 'failed';
+      loaded.current = true;
       const { info, company } = readAccount(outcome.reply);
-      merge(profileFrom(info));
+      const profile: Partial<Record<ProfileField, string | undefined>> = profileFrom(info);
+      for (const field of edited.current) delete profile[field];
+      merge(profile);
       _getcompanies(addressOf('all-companies'), (reply) => {
         if (!mounted.current || reply.status !== 1) return;
         merge({ companyinfo: companyFrom(company) });
       });
-    })();
-  }, [mounted, merge]);
+      return 'loaded';
+    })().finally(() => {
+      loading.current = null;
+    });
+    return loading.current;
+  };
 
-  const change = (field: ProfileField, value: string) => merge({ [field]: value });
+  const firstShow = useEffectEvent(() => void loadProfile(false));
+  useEffect(() => firstShow(), []);
+  useShownAgain(navigation, () => {
+    if (!loaded.current) void loadProfile(false);
+  });
+
+  const change = (field: ProfileField, value: string) => {
+    edited.current.add(field);
+    merge({ [field]: value });
+  };
 
   const chooseMethod = (method: 'email' | 'phone') => {
     const needed = method === 'email' ? state.email : state.c_phone;
     // An e-mail that was never loaded shows as an empty field, so it counts as empty here too.
-    if (needed !== undefined && needed !== '') merge({ communicate_method: method });
+    if (needed !== undefined && needed !== '') change('communicate_method', method);
   };
 
   const _doRegister = () => {
+    // A form that never loaded has nothing to check against: load it instead of listing errors.
+    if (!loaded.current) {
+      return loadProfile(true).then((result) => {
+        if (result === 'no record' && mounted.current) _showErrorMessage(NO_RECORD_TEXT);
+      });
+    }
     const { error, form } = checkProfile(state);
     if (error) {
       _showErrorMessage(error);

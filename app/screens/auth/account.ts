@@ -2,6 +2,8 @@ import type { FormEntry } from '@/common/api';
 import { text } from '@/common/api/read';
 import { validate } from '@/common/validate';
 
+export const NO_RECORD_TEXT = 'Something went wrong, Please logout and login again.';
+
 /** The profile fields in the order they are loaded, checked and sent. */
 export const PROFILE_FIELDS = [
   { field: 'name', title: 'Name', required: true },

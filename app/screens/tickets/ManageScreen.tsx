@@ -14,6 +14,9 @@ import { useTickets } from './useTickets';
 import { colors } from '@/ui/theme';
 
 const NO_ROWS: TicketSummary[] = [];
+// Before the first counts reply no number is known: a 0 would read as "you have no tickets".
+const UNKNOWN = { count: '–' };
+const UNKNOWN_COUNTS = { pending: UNKNOWN, cleared: UNKNOWN, closed: UNKNOWN, expired: UNKNOWN };
 
 /** The ticket list, with its map view and the terms box: the first screen a signed-in user sees. */
 export function ManageScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
@@ -37,7 +40,7 @@ export function ManageScreen({ navigation }: { navigation: NavigationProp<ParamL
     <View onLayout={onHeaderLayout}>
       <HeaderBar navigation={navigation} />
       <ViewTabs activeView={state.activeView} clickedTab={tickets.clickedTab} />
-      <StatusBoxes ticketStatus={state.ticketStatus} clickedBox={state.clickedBox} filterTicket={tickets.filterTicket} />
+      <StatusBoxes ticketStatus={state.countsKnown ? state.ticketStatus : UNKNOWN_COUNTS} clickedBox={state.clickedBox} filterTicket={tickets.filterTicket} />
       {state.clickedBox !== 'expired' ? (
         <HideExpiredRow hide_expired={state.hide_expired} activeView={state.activeView} filterExpired={tickets.filterExpired} />
       ) : null}
@@ -63,7 +66,7 @@ export function ManageScreen({ navigation }: { navigation: NavigationProp<ParamL
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         ListHeaderComponent={header}
-        ListEmptyComponent={table ? <NoRecord /> : null}
+        ListEmptyComponent={table && state.rowsKnown ? <NoRecord /> : null}
         ListFooterComponent={table ? <ListFooter loadingMore={loadingMore} /> : null}
         onScroll={tickets.handleScroll}
         scrollEventThrottle={16}
@@ -87,7 +90,7 @@ export function ManageScreen({ navigation }: { navigation: NavigationProp<ParamL
       ) : null}
       <RefreshAlertBox visible={state.alertModalVisible} message={state.alertMessage} onClose={tickets.closeAlert} />
       <TermsBox visible={state.eulaInfoModalVisible} isloading={state.isloading} eulaAction={tickets.eulaAction} />
-      {state.isloading && !state.eulaInfoModalVisible ? <Loader /> : null}
+      {(state.isloading || state.refreshing) && !state.eulaInfoModalVisible ? <Loader /> : null}
     </View>
   );
 }

@@ -50,7 +50,28 @@ export type ManageState = {
   openTicketStatus: string;
   openTicketIndex: TicketSummary | '';
   initialRegion: Region;
+  /** A counts reply has come: until then no number is shown, since none is known. */
+  countsKnown: boolean;
+  /** A list reply has come: until then an empty list is not yet "No record found.". */
+  rowsKnown: boolean;
+  /** The choice the rows were loaded with; a further page continues it, a failed load puts it back. */
+  shown: ListChoice | null;
+  /** A filter or search was chosen while a page loaded: it is loaded once that load ends. */
+  reloadDue: boolean;
+  /** A ticket refresh is out; its own reply, not a list reply, ends it. */
+  refreshing: boolean;
 };
+
+/** What the user chose for the list: the controls that decide which rows a load brings. */
+export type ListChoice = Pick<
+  ManageState,
+  'clickedBox' | 'sort_by' | 'sort_order' | 'sort_order_ticket' | 'sort_order_days' | 'srch_q' | 'prev_srch_q' | 'hide_expired'
+>;
+
+export function choiceOf(state: ListChoice): ListChoice {
+  const { clickedBox, sort_by, sort_order, sort_order_ticket, sort_order_days, srch_q, prev_srch_q, hide_expired } = state;
+  return { clickedBox, sort_by, sort_order, sort_order_ticket, sort_order_days, srch_q, prev_srch_q, hide_expired };
+}
 
 export function initialManageState(): ManageState {
   return {
@@ -79,6 +100,11 @@ export function initialManageState(): ManageState {
     openTicketStatus: '',
     openTicketIndex: '',
     initialRegion: DEFAULT_REGION,
+    countsKnown: false,
+    rowsKnown: false,
+    shown: null,
+    reloadDue: false,
+    refreshing: false,
   };
 }
 
@@ -112,7 +138,7 @@ export function nextSort(state: Pick<ManageState, 'sort_order_ticket' | 'sort_or
 }
 
 /** The query keys of `alltickets` after `api_token`, in the server's order. */
-export function ticketQuery(state: ManageState, page: ListPage): QueryEntry[] {
+export function ticketQuery(state: ListChoice, page: ListPage): QueryEntry[] {
   return [
     ['app_version', config.app_version],
     ['sort_by', state.sort_by],
@@ -126,6 +152,10 @@ export function ticketQuery(state: ManageState, page: ListPage): QueryEntry[] {
 
 /** The first page (or the whole list) replaces what is shown; a further page is added to it. */
 export const isFirstPage = (page: ListPage) => page === 1 || page === 'all';
+
+/** The choice a load of `page` asks for: a further page continues the rows' own query, never a newer one. */
+export const choiceFor = (state: ManageState, page: ListPage): ListChoice =>
+  !isFirstPage(page) && state.shown ? state.shown : choiceOf(state);
 
 export const isExpired = (ticket: TicketSummary) => ticket.days_left === 'Expired';
 
@@ -177,8 +207,9 @@ export type ManageAction =
   | { type: 'located'; latitude: number; longitude: number }
   | { type: 'countsLoaded'; counts: TicketStatusCounts }
   | { type: 'listRequested' }
-  | { type: 'listLoaded'; page: ListPage; tickets: TicketSummary[]; totalpages: number }
-  | { type: 'listEnded' }
+  | { type: 'listLoaded'; page: ListPage; tickets: TicketSummary[]; totalpages: number; choice?: ListChoice }
+  | { type: 'listFailed' }
+  | { type: 'reloadHeld' }
   | { type: 'scrolledToTop' }
   | { type: 'sorted'; column: Exclude<SortColumn, ''> }
   | { type: 'filtered'; value: Exclude<StatusFilter, ''> }
@@ -188,6 +219,8 @@ export type ManageAction =
   | { type: 'searched'; text: string }
   | { type: 'busy' }
   | { type: 'idle' }
+  | { type: 'refreshSent' }
+  | { type: 'refreshFailed' }
   | { type: 'refreshAnswered'; message: string }
   | { type: 'alertClosed' }
   | { type: 'pageReset' }
@@ -207,12 +240,14 @@ export function manageReducer(state: ManageState, action: ManageAction): ManageS
     case 'located':
       return { ...state, initialRegion: { ...DEFAULT_REGION, latitude: action.latitude, longitude: action.longitude } };
     case 'countsLoaded':
-      return { ...state, ticketStatus: action.counts, srch_q: '', prev_srch_q: '' };
+      return { ...state, ticketStatus: action.counts, srch_q: '', prev_srch_q: '', countsKnown: true };
     case 'listRequested':
-      // A first load covers the screen; a further page shows "Loading more..." instead.
-      return { ...state, isloading: isFirstPage(state.page), userListLoading: true };
+      // A first load covers the screen; a further page shows "Loading more..." instead. A first load
+      // carries the latest choice, so nothing held back is due any more.
+      return { ...state, isloading: isFirstPage(state.page), userListLoading: true, reloadDue: isFirstPage(state.page) ? false : state.reloadDue };
     case 'listLoaded': {
-      const list = isFirstPage(action.page) ? action.tickets : [...state.tickets, ...action.tickets];
+      const first = isFirstPage(action.page);
+      const list = first ? action.tickets : [...state.tickets, ...action.tickets];
       return {
         ...state,
         tickets: list,
@@ -221,10 +256,16 @@ export function manageReducer(state: ManageState, action: ManageAction): ManageS
         totalpages: action.totalpages,
         isloading: false,
         userListLoading: false,
+        rowsKnown: true,
+        shown: first ? (action.choice ?? choiceOf(state)) : state.shown,
       };
     }
-    case 'listEnded':
-      return { ...state, isloading: false, userListLoading: false };
+    case 'listFailed':
+      // The rows stay as they were, so the controls go back to the choice that brought them; the typed
+      // search text stays for another try, its icon back to "search" as it was not run.
+      return { ...state, isloading: false, userListLoading: false, ...(state.shown ? { ...state.shown, srch_q: state.srch_q } : {}) };
+    case 'reloadHeld':
+      return { ...state, reloadDue: true };
     case 'scrolledToTop':
       return state.isloading ? { ...state, isloading: false } : state;
     case 'sorted':
@@ -243,8 +284,12 @@ export function manageReducer(state: ManageState, action: ManageAction): ManageS
       return { ...state, isloading: true };
     case 'idle':
       return { ...state, isloading: false };
+    case 'refreshSent':
+      return { ...state, isloading: true, refreshing: true };
+    case 'refreshFailed':
+      return { ...state, isloading: false, refreshing: false };
     case 'refreshAnswered':
-      return { ...state, alertModalVisible: true, alertMessage: action.message, isloading: false };
+      return { ...state, alertModalVisible: true, alertMessage: action.message, isloading: false, refreshing: false };
     case 'alertClosed':
       return { ...state, alertModalVisible: false, alertMessage: '' };
     case 'pageReset':
@@ -254,7 +299,7 @@ export function manageReducer(state: ManageState, action: ManageAction): ManageS
     case 'choiceAccepted':
       return { ...state, isloading: false, eulaInfoModalVisible: false };
     case 'tabChosen':
-      return { ...state, activeView: action.view, result: [], page: action.view === 'map' ? 'all' : 1 };
+      return { ...state, activeView: action.view, result: [], shown: null, page: action.view === 'map' ? 'all' : 1 };
     case 'markerPressed': {
       const { ticket } = action;
       return {
@@ -269,7 +314,7 @@ export function manageReducer(state: ManageState, action: ManageAction): ManageS
     case 'infoClosed':
       return { ...state, ticketInfoModalVisible: false };
     case 'shownAgain':
-      return { ...state, ...RETURN_RESET };
+      return { ...state, ...RETURN_RESET, shown: null };
   }
 }
 

@@ -13,7 +13,7 @@ import { currentPosition, type Fix } from '@/platform/location';
 import { reportOutcome } from '@/ui/reportOutcome';
 import { useShownAgain } from '@/ui/useShownAgain';
 import {
-  initialManageState, manageReducer, NO_RECORD_TEXT, NO_UPDATE_TEXT, REFRESH_RELOAD_DELAY_MS, REFRESHED_TEXT, RELOAD_DELAY_MS,
+  choiceFor, initialManageState, manageReducer, NO_RECORD_TEXT, NO_UPDATE_TEXT, REFRESH_RELOAD_DELAY_MS, REFRESHED_TEXT, RELOAD_DELAY_MS,
   ticketQuery, TOKEN_DELAY_MS, wantsNextPage, type ManageAction, type ManageState,
 } from './manageState';
 import type { EulaChoice, ManageView, SortColumn, StatusFilter, TicketSummary } from './types';
@@ -48,6 +48,11 @@ export function useTickets(navigation: Navigation) {
   const choiceSending = useRef(false);
   // The signed-in user's token, known from the record before the session starts 200 ms later.
   const recordToken = useRef('');
+  // The switch position the last tap asked for, while its store is out; quick taps build on it.
+  const wantHidden = useRef<boolean | null>(null);
+  const storesOut = useRef(0);
+  // The switch as it was before the first of a run of quick taps: the list reloads only if it ends elsewhere.
+  const hideBeforeTaps = useRef(false);
 
   const ops = useMemo(() => {
     const later = (ms: number, run: () => void) => {
@@ -59,24 +64,35 @@ export function useTickets(navigation: Navigation) {
     };
 
     const _fetchTickets = () => {
-      const page = read().page;
+      const now = read();
+      const page = now.page;
+      const choice = choiceFor(now, page);
       const mine = ++listRequest.current;
       if (mounted.current) dispatch({ type: 'listRequested' });
-      void request('alltickets', { query: ticketQuery(read(), page) }).then((outcome) => {
+      void request('alltickets', { query: ticketQuery(choice, page) }).then((outcome) => {
         if (!mounted.current) return;
         // A newer list request is on its way: this reply would show a list the user has left.
         if (mine !== listRequest.current) return;
-        if (outcome.kind === 'success') {
-          const { tickets, totalpages } = readTicketPage(outcome.reply);
-          dispatch({ type: 'listLoaded', page, tickets, totalpages });
-          return;
-        }
         if (outcome.kind === 'refusal' && readTicketPage(outcome.reply).appUpdate) {
           // The busy flags stay as they are: nothing more is loaded by this client version.
           _updateAppMessage(outcome.reply.message);
           return;
         }
-        reportOutcome(outcome, { busyOff: () => dispatch({ type: 'listEnded' }) });
+        // A filter or search chosen while this page loaded is what the user wants to see now.
+        if (read().reloadDue) {
+          reloadFirst();
+          return;
+        }
+        if (outcome.kind === 'success') {
+          const { tickets, totalpages } = readTicketPage(outcome.reply);
+          dispatch({ type: 'listLoaded', page, tickets, totalpages, choice });
+          return;
+        }
+        const hideBefore = read().hide_expired;
+        reportOutcome(outcome, { busyOff: () => dispatch({ type: 'listFailed' }) });
+        // The switch went back with the other controls: the stored setting follows it.
+        const hide = read().hide_expired;
+        if (hide !== hideBefore) void _setHideExpired(hide);
       });
     };
 
@@ -110,18 +126,34 @@ export function useTickets(navigation: Navigation) {
       later(RELOAD_DELAY_MS, reloadFirst);
     };
 
-    const filterTicket = (value: Exclude<StatusFilter, ''>) => {
-      dispatch({ type: 'filtered', value });
-      later(RELOAD_DELAY_MS, () => {
-        if (!read().userListLoading) reloadFirst();
-      });
+    // While a page loads, a new choice waits for it to end instead of mixing with its rows.
+    const reloadOrHold = () => {
+      if (read().userListLoading) dispatch({ type: 'reloadHeld' });
+      else reloadFirst();
     };
 
+    const filterTicket = (value: Exclude<StatusFilter, ''>) => {
+      dispatch({ type: 'filtered', value });
+      later(RELOAD_DELAY_MS, reloadOrHold);
+    };
+
+    // Taps queue: each flips the position the previous tap asked for; the switch moves only once stored.
     const filterExpired = () => {
-      const next = !read().hide_expired;
-      void _setHideExpired(next).then(() => {
+      if (storesOut.current === 0) hideBeforeTaps.current = read().hide_expired;
+      const next = !(wantHidden.current ?? read().hide_expired);
+      wantHidden.current = next;
+      storesOut.current += 1;
+      void _setHideExpired(next).then((stored) => {
+        storesOut.current -= 1;
+        const last = storesOut.current === 0;
+        if (last) wantHidden.current = null;
         if (!mounted.current) return;
-        dispatch({ type: 'hideExpiredStored', hide: next });
+        if (stored) dispatch({ type: 'recordRead', hide_expired: next });
+        else _showErrorMessage(FAILED_MESSAGE);
+        if (!last) return;
+        const hide = read().hide_expired;
+        if (hide === hideBeforeTaps.current) return;
+        dispatch({ type: 'hideExpiredStored', hide });
         _fetchTickets();
       });
     };
@@ -130,13 +162,13 @@ export function useTickets(navigation: Navigation) {
 
     const searchHandler = (text: string) => {
       dispatch({ type: 'searched', text });
-      later(RELOAD_DELAY_MS, () => {
-        if (!read().userListLoading) reloadFirst();
-      });
+      later(RELOAD_DELAY_MS, reloadOrHold);
     };
 
     const refreshTicket = (ticketNo: string) => {
-      dispatch({ type: 'busy' });
+      // One refresh at a time: a list reply may lift the overlay while this one is still out.
+      if (read().refreshing) return;
+      dispatch({ type: 'refreshSent' });
       void request('save-ticket', { form: [['tickets', JSON.stringify([ticketNo])]] }).then((outcome) => {
         if (!mounted.current) return;
         if (outcome.kind === 'success') {
@@ -152,7 +184,7 @@ export function useTickets(navigation: Navigation) {
           dispatch({ type: 'refreshAnswered', message: answer.hasError ? messageOr(answer.error_msg) : NO_UPDATE_TEXT });
           return;
         }
-        reportOutcome(outcome, { busyOff: () => dispatch({ type: 'idle' }) });
+        reportOutcome(outcome, { busyOff: () => dispatch({ type: 'refreshFailed' }) });
       });
     };
 
