@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppText } from '@/common/AppText';
@@ -36,14 +36,18 @@ const RECORD = {
 const picked = (name: string): PickedFile => ({ uri: `file:///cache/ImagePicker/${name}`, name, type: 'image/jpeg', kind: 'image' });
 
 let net: RecordingNet;
-let panel: { open: (v: boolean) => void; load: (record: DamageIncidentRecord | null) => void };
+// The host's controls, handed out once it is drawn.
+const panel = {} as { open: (v: boolean) => void; load: (record: DamageIncidentRecord | null) => void };
 const reloadDocumentation = jest.fn();
 const changeLoadingState = jest.fn();
 
 function Host() {
   const [visible, setVisible] = useState(true);
   const [doc, setDoc] = useState<{ record: DamageIncidentRecord | null | undefined; version: number }>({ record: undefined, version: 0 });
-  panel = { open: setVisible, load: (record) => setDoc((d) => ({ record, version: d.version + 1 })) };
+  useEffect(() => {
+    panel.open = setVisible;
+    panel.load = (record) => setDoc((d) => ({ record, version: d.version + 1 }));
+  }, []);
   return (
     <DamageIncidentForm
       visible={visible}
