@@ -24,8 +24,13 @@ function folder(): Directory {
   return dir;
 }
 
-function keptFile(id: string): File {
-  return new File(folder(), id);
+// Each copy sits in a folder of its own under its original name: uploads name a file by its path's end.
+function keptFolder(id: string): Directory {
+  return new Directory(folder(), id);
+}
+
+function safeName(name: string): string {
+  return name.replace(/[/\\]/g, '_') || 'file';
 }
 
 const likePattern = (prefix: string) => `${prefix.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -45,13 +50,15 @@ export const pendingStore: PendingStore = {
     return (await database()).getAllAsync<{ key: string; value: string }>("SELECT key, value FROM records WHERE key LIKE ? ESCAPE '\\'", likePattern(prefix));
   },
   async keepFile(id, picked) {
-    const target = keptFile(id);
-    if (target.exists) target.delete();
+    const dir = keptFolder(id);
+    if (dir.exists) dir.delete();
+    dir.create({ intermediates: true });
+    const target = new File(dir, safeName(picked.name));
     await new File(picked.uri).copy(target);
-    return new File(folder(), id).size;
+    return new File(dir, safeName(picked.name)).size;
   },
   async openFile(meta: KeptFileMeta): Promise<PickedFile | null> {
-    const file = keptFile(meta.id);
+    const file = new File(keptFolder(meta.id), safeName(meta.name));
     if (!file.exists) return null;
     const picked: PickedFile = { uri: file.uri, name: meta.name, type: meta.type, kind: meta.kind, size: meta.size };
     if (meta.width) picked.width = meta.width;
@@ -59,7 +66,7 @@ export const pendingStore: PendingStore = {
     return picked;
   },
   async removeFile(id) {
-    const file = keptFile(id);
-    if (file.exists) file.delete();
+    const dir = keptFolder(id);
+    if (dir.exists) dir.delete();
   },
 };

@@ -35,7 +35,7 @@ export const pendingStore: PendingStore & {
   },
   async openFile(meta: KeptFileMeta): Promise<PickedFile | null> {
     if (!files.has(meta.id)) return null;
-    return { uri: `file:///kept/${meta.id}`, name: meta.name, type: meta.type, kind: meta.kind, size: meta.size };
+    return { uri: `file:///kept/${meta.id}/${meta.name}`, name: meta.name, type: meta.type, kind: meta.kind, size: meta.size };
   },
   async removeFile(id) {
     files.delete(id);
