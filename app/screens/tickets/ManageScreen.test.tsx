@@ -1,4 +1,4 @@
-import { Alert, Image } from 'react-native';
+import { Alert, Image, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import * as Location from 'expo-location';
@@ -12,6 +12,7 @@ import { resetRoot } from '@/navigation/go';
 import { fakeNavigation } from '@/testing/navigation';
 import { DEFAULT_REGION } from './manageState';
 import { ManageScreen } from './ManageScreen';
+import { STATUS_BOXES } from './ManageSections';
 import type { TicketSummary } from './types';
 
 jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), resetRoot: jest.fn() }));
@@ -59,6 +60,12 @@ function scrollTo(y: number, height = 3000) {
   fireEvent.scroll(screen.getByTestId('ticket-list'), {
     nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height }, layoutMeasurement: { width: 412, height: 800 } },
   });
+}
+
+/** A selected box draws its label in the box's colour. */
+function highlighted(value: string) {
+  const box = STATUS_BOXES.find((b) => b.value === value)!;
+  return StyleSheet.flatten(within(screen.getByTestId(`status-${value}`)).getByText(box.label).props.style).color === box.colour;
 }
 
 async function press(text: string) {
@@ -213,18 +220,13 @@ describe('sorting, filtering and searching', () => {
     await press('Pending');
     await settle(100);
     expect(queryOf(lastList()).status).toBe('pending');
-    expect(screen.getByTestId('status-pending')).toBeSelected();
-
-    // A tap while a load is in flight changes the selection but sends nothing.
-    await press('Cleared');
-    await settle(100);
-    expect(lists()).toHaveLength(2);
+    expect(highlighted('pending')).toBe(true);
     await answer(lastList(), page(1));
 
-    await press('Cleared');
+    await press('Pending');
     await settle(100);
     expect(queryOf(lastList()).status).toBe('');
-    expect(screen.getByTestId('status-cleared')).not.toBeSelected();
+    expect(highlighted('pending')).toBe(false);
   });
 
   it('hides the switch while the expired filter is on, yet still sends it', async () => {

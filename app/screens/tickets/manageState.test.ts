@@ -1,4 +1,6 @@
-import { initialManageState, manageReducer, RETURN_RESET, wantsNextPage, type ManageAction, type ManageState } from './manageState';
+import {
+  choiceFor, choiceOf, initialManageState, manageReducer, RETURN_RESET, wantsNextPage, type ListChoice, type ManageAction, type ManageState,
+} from './manageState';
 import type { TicketSummary } from './types';
 
 const row = (n: number): TicketSummary => ({ ticket: `X${n}` });
@@ -63,6 +65,43 @@ describe('the ticket list transitions', () => {
     const idle = state();
     expect(manageReducer(idle, { type: 'scrolledToTop' })).toBe(idle);
     expect(manageReducer(state({ isloading: true }), { type: 'scrolledToTop' }).isloading).toBe(false);
+  });
+});
+
+describe('recovering from failures and quick taps', () => {
+  const pending: ListChoice = { ...choiceOf(state()), clickedBox: 'pending', sort_by: 'job_name', sort_order: 'asc', sort_order_days: 'asc', srch_q: 'Main', prev_srch_q: 'Main', hide_expired: true };
+  const later: Partial<ManageState> = { clickedBox: 'cleared', sort_by: 'ticket_no', sort_order: 'desc', sort_order_ticket: 'desc', sort_order_days: '', srch_q: 'Oak', prev_srch_q: 'Oak', hide_expired: false };
+
+  it.each<[string, Partial<ManageState>, ManageAction, Partial<ManageState>]>([
+    ['a choice held while a page loads is due', { userListLoading: true }, { type: 'reloadHeld' }, { reloadDue: true }],
+    ['a first load carries the latest choice, so nothing is due', { reloadDue: true, page: 1 }, { type: 'listRequested' }, { reloadDue: false }],
+    ['a further page does not', { reloadDue: true, page: 3 }, { type: 'listRequested' }, { reloadDue: true }],
+    ['page 1 remembers the choice it was asked with', { clickedBox: 'cleared' }, { type: 'listLoaded', page: 1, tickets: [row(1)], totalpages: 2, choice: pending }, { shown: pending, rowsKnown: true }],
+    ['a further page keeps it', { shown: pending, tickets: [row(1)] }, { type: 'listLoaded', page: 2, tickets: [row(2)], totalpages: 2, choice: { ...pending, clickedBox: '' } }, { shown: pending }],
+    [
+      'a failed load puts the controls back to the rows, keeping the typed text',
+      { ...later, shown: pending, result: [row(1)], isloading: true, userListLoading: true },
+      { type: 'listFailed' },
+      { ...pending, srch_q: 'Oak', prev_srch_q: 'Main', result: [row(1)], isloading: false, userListLoading: false },
+    ],
+    ['with no rows loaded yet it only ends the load', { ...later, isloading: true, userListLoading: true }, { type: 'listFailed' }, { ...later, isloading: false, userListLoading: false, rowsKnown: false }],
+    ['a return forgets the rows’ choice', { shown: pending }, { type: 'shownAgain' }, { shown: null }],
+    ['so does a change of view', { shown: pending }, { type: 'tabChosen', view: 'map' }, { shown: null }],
+    ['a refresh covers the screen until its own answer', {}, { type: 'refreshSent' }, { isloading: true, refreshing: true }],
+    ['a list reply lifts the list’s busy flag only', { refreshing: true, isloading: true }, { type: 'listLoaded', page: 1, tickets: [], totalpages: 0 }, { refreshing: true, isloading: false }],
+    ['the refresh answer ends it', { refreshing: true }, { type: 'refreshAnswered', message: 'No update found!' }, { refreshing: false }],
+    ['a failed refresh ends it', { refreshing: true, isloading: true }, { type: 'refreshFailed' }, { refreshing: false, isloading: false }],
+    ['the first counts make them known', {}, { type: 'countsLoaded', counts: state().ticketStatus }, { countsKnown: true }],
+  ])('%s', (_case, before, action, expected) => {
+    expect(manageReducer(state(before), action)).toMatchObject(expected);
+  });
+
+  it('a further page continues the rows’ query; a first page takes the controls', () => {
+    const now = state({ ...later, shown: pending });
+    expect(choiceFor(now, 2)).toEqual(pending);
+    expect(choiceFor(now, 1)).toEqual(choiceOf(now));
+    expect(choiceFor(now, 'all')).toEqual(choiceOf(now));
+    expect(choiceFor(state(later), 2)).toEqual(choiceOf(state(later)));
   });
 });
 
