@@ -119,6 +119,58 @@ describe('AccountScreen', () => {
     });
   });
 
+  describe('after a load that failed or never ran', () => {
+    const returnToScreen = () =>
+      act(() => {
+        nav.emit('blur');
+        nav.emit('focus');
+      });
+
+    it.each([
+      ['a failure', 'network'],
+      ['a refusal', { status: 0, message: 'Busy' }],
+    ])('loads again on a return after %s, keeping what was typed meanwhile, and only until it loads', async (_case, reply) => {
+      await open();
+      await act(() => (reply === 'network' ? net.calls[0].fail() : net.calls[0].respond(reply)));
+      type('Name', 'Pat Pickaxe');
+      await returnToScreen();
+      const again = net.to('account_information');
+      expect(again).toHaveLength(2);
+      await act(() => again[1].respond({ status: 1, info: INFO }));
+      expect(value('Name')).toBe('Pat Pickaxe');
+      expect(value('Username')).toBe('demo');
+      await returnToScreen();
+      expect(net.to('account_information')).toHaveLength(2);
+    });
+
+    it('"SAVE CHANGES" loads the form instead of checking it, once however often it is tapped', async () => {
+      await open();
+      await act(() => net.calls[0].fail());
+      press('SAVE CHANGES');
+      press('SAVE CHANGES');
+      await act(() => flush());
+      expect(net.to('account_information')).toHaveLength(2);
+      expect(net.to('update_account_information')).toHaveLength(0);
+      expect(toasts()).toEqual(['error: Something went wrong, Try again later.']);
+
+      await act(() => net.last('account_information')!.respond({ status: 0, message: 'Session expired' }));
+      expect(toasts().at(-1)).toBe('error: Session expired');
+      press('SAVE CHANGES');
+      await act(() => flush());
+      await act(() => net.last('account_information')!.respond({ status: 1, info: INFO }));
+      press('SAVE CHANGES');
+      expect(net.to('update_account_information')).toHaveLength(1);
+    });
+
+    it('"SAVE CHANGES" without a stored record asks to sign in again and sends nothing', async () => {
+      await open(null);
+      press('SAVE CHANGES');
+      await act(() => flush());
+      expect(toasts()).toEqual(['error: Something went wrong, Please logout and login again.']);
+      expect(net.calls).toHaveLength(0);
+    });
+  });
+
   describe('editing', () => {
     it.each([
       ['ten digits', '5555550142', '(555) 555-0142'],
