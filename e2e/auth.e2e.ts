@@ -33,7 +33,7 @@ async function shownHeader(page: Page, testId: 'header-menu' | 'header-account')
 
 async function openDrawerEntry(page: Page, entry: string) {
   await (await shownHeader(page, 'header-menu')).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
 }
 
 async function openAccount(page: Page) {

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
@@ -56,4 +57,15 @@ export async function snapBoth(page: Page, name: string) {
   await page.setViewportSize({ width: 1366, height: 900 });
   await snap(page, `${name}-desktop`);
   if (size) await page.setViewportSize(size);
+}
+
+/**
+ * Fails on any serious or critical accessibility violation of the page as shown (hidden screens of other
+ * tabs are skipped by the scanner). `where` names the screen in the failure.
+ */
+export async function scan(page: Page, where: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const severe = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const told = severe.map((v) => `${v.id} (${v.impact}): ${v.help}; ${v.nodes.length}× e.g. ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+  expect(told, `accessibility of ${where}`).toEqual([]);
 }

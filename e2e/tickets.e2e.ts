@@ -88,14 +88,14 @@ test.describe('the ticket list', () => {
       const body = await listReply(page, { status: value, page: '1' }, () => statusBox(page, value).click());
       expect(body.data.length).toBeGreaterThan(0);
       expect(new Set(body.data.map((r) => r.status))).toEqual(new Set([word]));
-      await expect(statusBox(page, value)).toHaveAttribute('aria-selected', 'true');
+      await expect(statusBox(page, value)).toHaveAttribute('aria-pressed', 'true');
       await expectRows(page, body.data);
       // The switch makes no sense while only expired tickets are listed.
       await expect(page.getByTestId('hide-expired')).toHaveCount(value === 'expired' ? 0 : 1);
     }
     await snap(page, 'tickets-filtered');
     await listReply(page, { status: '' }, () => statusBox(page, 'expired').click());
-    await expect(statusBox(page, 'expired')).toHaveAttribute('aria-selected', 'false');
+    await expect(statusBox(page, 'expired')).toHaveAttribute('aria-pressed', 'false');
 
     const wanted = (await shownTickets(page))[3];
     await page.getByTestId('search-input').fill(wanted);
@@ -127,7 +127,7 @@ test.describe('the ticket list', () => {
     expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), LOGIN_KEY)) ?? '{}').hide_expired).toBe(true);
 
     await page.getByTestId('header-menu').filter({ visible: true }).first().click();
-    await page.getByRole('menuitem', { name: 'Logout', exact: true }).click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
     await expect(page.getByPlaceholder('Username')).toBeVisible({ timeout: 15_000 });
     await page.getByPlaceholder('Username').fill(users.demo.username);
     await page.getByPlaceholder('Password').fill(users.demo.password);
@@ -295,7 +295,7 @@ test.describe('the map view', () => {
     // Back on the list: the view, filter and search start over.
     await listReply(page, { page: '1', status: '' }, () => page.getByTestId('tab-Manage').click());
     await expect(page.getByText('Search Tickets')).toBeVisible();
-    await expect(statusBox(page, 'pending')).toHaveAttribute('aria-selected', 'false');
+    await expect(statusBox(page, 'pending')).toHaveAttribute('aria-pressed', 'false');
   });
 });
 

@@ -20,7 +20,7 @@ export function newest(paths) {
   return latest;
 }
 
-const SOURCES = ['app', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => join(root, p));
+const SOURCES = ['app', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'public'].map((p) => join(root, p));
 
 /** Exports the browser build into dist/ unless it is newer than every source. */
 export function exportWeb({ force = false, outDir = 'dist' } = {}) {

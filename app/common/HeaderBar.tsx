@@ -22,13 +22,13 @@ export function HeaderBar({ navigation }: Props) {
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           style={styles.side}
         >
-          <Image source={image.iconMenu} style={styles.menu} contentFit="contain" />
+          <Image accessibilityLabel="" source={image.iconMenu} style={styles.menu} contentFit="contain" />
         </Pressable>
         <View style={styles.center}>
-          <Image source={image.taglogo} style={styles.logo} contentFit="contain" />
+          <Image accessibilityLabel="Velmora" source={image.taglogo} style={styles.logo} contentFit="contain" />
         </View>
         <Pressable testID="header-account" role="button" aria-label="Account" hitSlop={10} onPress={() => go(navigation, 'Account')} style={[styles.side, styles.right]}>
-          <Image source={image.user} style={styles.user} contentFit="contain" />
+          <Image accessibilityLabel="" source={image.user} style={styles.user} contentFit="contain" />
         </Pressable>
       </View>
     </View>

@@ -45,11 +45,13 @@ export function _updateAppMessage(_message?: unknown): void {
   );
 }
 
-function ToastView({ kind, text1 }: { kind: 'error' | 'success' } & ToastConfigParams<unknown>) {
+function ToastView({ kind, text1, isVisible }: { kind: 'error' | 'success' } & ToastConfigParams<unknown>) {
+  // The browser keeps a hidden toast in the page, off screen: out of the Tab order and the reading order.
+  const hidden = Platform.OS === 'web' && !isVisible;
   return (
-    <View style={[styles.toast, kind === 'error' ? styles.error : styles.success]} role="alert">
+    <View style={[styles.toast, kind === 'error' ? styles.error : styles.success]} role={hidden ? undefined : 'alert'} aria-hidden={hidden || undefined}>
       <AppText style={styles.text}>{text1}</AppText>
-      <Pressable onPress={() => Toast.hide()} hitSlop={8} style={styles.button} role="button">
+      <Pressable onPress={() => Toast.hide()} hitSlop={8} style={styles.button} role="button" tabIndex={hidden ? -1 : undefined}>
         <AppText style={styles.buttonText}>Okay</AppText>
       </Pressable>
     </View>

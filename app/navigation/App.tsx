@@ -9,6 +9,7 @@ import { PhoneProviders } from '@/platform/PhoneProviders';
 import { RouteStatusBar } from '@/platform/RouteStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './go';
+import { keepRootToSession, webLinking } from './linking';
 import { AppStack } from './RootNavigator';
 
 function focusedRoute(state: NavigationState | undefined): string {
@@ -42,9 +43,13 @@ export function App() {
           <NavigationContainer
             key={run}
             ref={navigationRef}
+            linking={Platform.OS === 'web' ? webLinking : undefined}
             documentTitle={{ formatter: () => 'Velmora' }}
             onReady={() => markPage(navigationRef.getRootState())}
-            onStateChange={markPage}
+            onStateChange={(state) => {
+              markPage(state);
+              if (Platform.OS === 'web') keepRootToSession(state);
+            }}
           >
             <AppStack />
           </NavigationContainer>

@@ -51,8 +51,8 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
             key={entry.label}
             ref={index === 0 ? first : undefined}
             testID={`drawer-${entry.label}`}
-            role={'action' in entry ? 'button' : 'link'}
-            focusable={!hidden}
+            role="button"
+            tabIndex={hidden ? -1 : undefined}
             onPress={() => press(entry)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >

@@ -12,13 +12,13 @@ import { ChangePasswordScreen } from '@/screens/auth/ChangePasswordScreen';
 import { ManageScreen } from '@/screens/tickets/ManageScreen';
 import { AddTicketScreen } from '@/screens/tickets/AddTicketScreen';
 import { NotificationScreen } from '@/screens/tickets/NotificationScreen';
-import { TicketDetailScreen } from '@/screens/detail/TicketDetailScreen';
 import { ContactScreen } from '@/screens/support/ContactScreen';
 import { SupportFaqScreen } from '@/screens/support/SupportFaqScreen';
 import { SupportLawScreen } from '@/screens/support/SupportLawScreen';
 import { SupportTrainingScreen } from '@/screens/support/SupportTrainingScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { TabBar } from './TabBar';
+import { TicketDetailRoute } from './TicketDetailRoute';
 import type {
   AppStackParams, AuthStackParams, CreateStackParams, DrawerParams, ManageStackParams, SplashStackParams, SupportStackParams, TabParams,
 } from './types';
@@ -44,7 +44,7 @@ function SplashNavigator() {
 }
 
 function LogoTitle() {
-  return <Image testID="signin-header-logo" source={image.taglogo} style={styles.logo} contentFit="contain" />;
+  return <Image accessibilityLabel="Velmora" testID="signin-header-logo" source={image.taglogo} style={styles.logo} contentFit="contain" />;
 }
 
 function AuthNavigator() {
@@ -62,7 +62,7 @@ function ManageNavigator() {
   return (
     <ManageStack.Navigator screenOptions={hidden}>
       <ManageStack.Screen name="Manage" component={ManageScreen} />
-      <ManageStack.Screen name="TicketDetail" component={TicketDetailScreen} />
+      <ManageStack.Screen name="TicketDetail" component={TicketDetailRoute} />
     </ManageStack.Navigator>
   );
 }

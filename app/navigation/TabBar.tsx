@@ -44,7 +44,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               onPress={onPress}
               style={styles.button}
             >
-              <Image source={image[active ? button.active : button.picture]} style={styles.picture} contentFit="contain" />
+              <Image accessibilityLabel="" source={image[active ? button.active : button.picture]} style={styles.picture} contentFit="contain" />
               <AppText style={[styles.label, { color: active ? ACTIVE_COLOUR : INACTIVE }]} numberOfLines={1}>
                 {button.label}
               </AppText>

@@ -43,7 +43,17 @@ export function goRoute(navigation: Nav, name: RouteName, params?: object): void
   }
 }
 
+type RootResetListener = (name: 'Dashboard' | 'Auth') => void;
+let afterRootReset: RootResetListener | undefined;
+
+/** The browser build takes a visitor on to the address they opened once the root is reset. */
+export function onRootReset(listener: RootResetListener | undefined): void {
+  afterRootReset = listener;
+}
+
 /** Replaces the whole history with one root route (`Dashboard` or `Auth`). */
 export function resetRoot(name: 'Dashboard' | 'Auth'): void {
-  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name }] });
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name }] });
+  afterRootReset?.(name);
 }

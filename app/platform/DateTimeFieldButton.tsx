@@ -8,7 +8,7 @@ export function DateTimeFace({ mode, text }: { mode: 'date' | 'time'; text: stri
   return (
     <View style={styles.face}>
       <AppText style={[styles.text, text === 'HH:MM' && styles.empty]}>{text}</AppText>
-      <Image source={mode === 'date' ? image.calendarIcon : image.clock} style={styles.icon} contentFit="contain" accessible={false} />
+      <Image accessibilityLabel="" source={mode === 'date' ? image.calendarIcon : image.clock} style={styles.icon} contentFit="contain" accessible={false} />
     </View>
   );
 }

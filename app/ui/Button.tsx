@@ -33,7 +33,7 @@ export function Button({ title, kind, small, icon, style, textStyle, onPress, ..
       onPress={onPress ? guard(onPress) : undefined}
       style={({ pressed }) => [styles.button, small && styles.small, kinds[kind], pressed && styles.pressed, press.disabled && styles.disabled, style]}
     >
-      {icon ? <Image source={icon} style={styles.icon} contentFit="contain" /> : null}
+      {icon ? <Image accessibilityLabel="" source={icon} style={styles.icon} contentFit="contain" /> : null}
       <AppText style={[styles.text, small && styles.smallText, kind === 'outline' || kind === 'amber' ? styles.darkText : null, textStyle]}>{title}</AppText>
     </Pressable>
   );

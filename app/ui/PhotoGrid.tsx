@@ -44,7 +44,7 @@ export function PhotoGrid({ items, onPress, onDownload, onDelete, columns = 3, t
             disabled={!onPress}
             style={styles.tile}
           >
-            <Image source={item.source} placeholder={image.noImage} style={styles.picture} contentFit="cover" />
+            <Image accessibilityLabel="Photo" source={item.source} placeholder={image.noImage} style={styles.picture} contentFit="cover" />
             {item.timestamp ? (
               <View style={styles.strip}>
                 <AppText style={styles.stripText} numberOfLines={1}>
@@ -57,12 +57,12 @@ export function PhotoGrid({ items, onPress, onDownload, onDelete, columns = 3, t
             <View style={styles.actions}>
               {onDownload ? (
                 <Pressable testID={`${testID}-download-${index}`} role="button" aria-label="Download" hitSlop={6} onPress={() => onDownload(item, index)} style={styles.action}>
-                  <Image source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
+                  <Image accessibilityLabel="" source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
                 </Pressable>
               ) : null}
               {onDelete ? (
                 <Pressable testID={`${testID}-delete-${index}`} role="button" aria-label="Delete" hitSlop={6} onPress={() => onDelete(item, index)} style={styles.action}>
-                  <Image source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
+                  <Image accessibilityLabel="" source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
                 </Pressable>
               ) : null}
             </View>

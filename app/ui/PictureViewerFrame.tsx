@@ -35,7 +35,7 @@ export function PictureViewerFrame({ visible, onClose, children, title, actions,
           </AppText>
           {actions}
           <Pressable testID={`${testID}-close`} role="button" aria-label="Close" hitSlop={10} onPress={onClose} style={styles.close}>
-            <Image source={image.closeIcon} style={styles.closeIcon} contentFit="contain" />
+            <Image accessibilityLabel="" source={image.closeIcon} style={styles.closeIcon} contentFit="contain" />
           </Pressable>
         </View>
         <View style={styles.content}>{children}</View>

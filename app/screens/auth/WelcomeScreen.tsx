@@ -46,9 +46,9 @@ export function WelcomeScreen() {
   const logoWidth = Math.min(width - 20, 560);
   return (
     <View style={styles.screen} testID="splash">
-      <Image source={image.logoLarge} style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }} contentFit="contain" />
+      <Image accessibilityLabel="Velmora" source={image.logoLarge} style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }} contentFit="contain" />
       <AppText style={styles.text}>You are one step closer to digging safer than ever before...</AppText>
-      <Image source={image.homeLoading} style={styles.loading} contentFit="contain" />
+      <Image accessibilityLabel="" source={image.homeLoading} style={styles.loading} contentFit="contain" />
     </View>
   );
 }

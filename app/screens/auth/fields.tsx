@@ -52,7 +52,7 @@ export function IconField({ icon, ...input }: TrimmedProps & { icon: ImageSource
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.iconField, focused && styles.focused]}>
-      <View style={styles.iconBox}>{icon ? <Image source={icon} style={styles.icon} contentFit="contain" /> : null}</View>
+      <View style={styles.iconBox}>{icon ? <Image accessibilityLabel="" source={icon} style={styles.icon} contentFit="contain" /> : null}</View>
       <TrimmedInput
         style={[styles.iconInput, NO_FOCUS_RING]}
         autoCapitalize="none"

@@ -78,7 +78,7 @@ function Banner({ ticket }: { ticket: TicketSummary }) {
   const { status, number } = bannerLines(ticket);
   return (
     <View style={styles.banner} testID="ticket-banner">
-      {picture ? <Image source={picture} style={styles.bannerPicture} contentFit="contain" accessible={false} /> : null}
+      {picture ? <Image accessibilityLabel="" source={picture} style={styles.bannerPicture} contentFit="contain" accessible={false} /> : null}
       <View style={styles.bannerText}>
         <AppText style={styles.bannerStatus}>{status}</AppText>
         {number !== null ? <AppText style={styles.bannerNumber}>{number}</AppText> : null}
@@ -167,7 +167,7 @@ function Section({ title, open, onToggle, testID, children }: SectionProps) {
   return (
     <View style={styles.section} testID={testID}>
       <Pressable role="button" aria-expanded={open} onPress={onToggle} style={({ pressed }) => [styles.sectionHead, pressed && styles.pressed]}>
-        <Image source={open ? image.arrowDown : image.arrowRight} style={styles.arrow} contentFit="contain" accessible={false} testID={open ? 'arrow-down' : 'arrow-right'} />
+        <Image accessibilityLabel="" source={open ? image.arrowDown : image.arrowRight} style={styles.arrow} contentFit="contain" accessible={false} testID={open ? 'arrow-down' : 'arrow-right'} />
         <AppText style={styles.sectionTitle}>{title}</AppText>
       </Pressable>
       {open ? <View style={styles.sectionBody}>{children}</View> : null}

@@ -31,7 +31,7 @@ function ContactRow({ picture, title, address }: { picture: ImageRole; title: st
   return (
     <View style={styles.row}>
       <View style={styles.pictureBox}>
-        <Image source={image[picture]} style={styles.picture} contentFit="contain" />
+        <Image accessibilityLabel="" source={image[picture]} style={styles.picture} contentFit="contain" />
       </View>
       <AmberButton title={title} onPress={() => onPressCall(address)} style={styles.button} />
     </View>

@@ -30,7 +30,7 @@ export function SupportLayout({ navigation, selected, testID, children }: Props)
       <AppText style={styles.title} role="heading">
         SUPPORT
       </AppText>
-      <View style={styles.tiles}>
+      <View style={styles.tiles} role="tablist">
         {TILES.map((tile) => {
           const on = tile.page === selected;
           return (
@@ -42,7 +42,7 @@ export function SupportLayout({ navigation, selected, testID, children }: Props)
               onPress={() => changetab(tile.page)}
               style={({ pressed }) => [styles.tile, on ? styles.tileOn : styles.tileOff, pressed && !on && styles.tilePressed]}
             >
-              <Image source={image[tile.picture]} style={styles.tilePicture} contentFit="contain" />
+              <Image accessibilityLabel="" source={image[tile.picture]} style={styles.tilePicture} contentFit="contain" />
               <AppText style={styles.tileLabel}>{tile.label}</AppText>
             </Pressable>
           );

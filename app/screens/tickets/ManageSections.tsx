@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { AppText, AppTextInput } from '@/common/AppText';
 import { image, type ImageRole } from '@/common/images';
@@ -61,11 +61,11 @@ export const StatusBoxes = memo(function StatusBoxes({ ticketStatus, clickedBox,
               key={box.value}
               testID={`status-${box.value}`}
               role="button"
-              aria-selected={selected}
+              {...selectedState(selected)}
               onPress={() => filterTicket(box.value)}
               style={({ pressed }) => [styles.box, selected && styles.boxSelected, pressed && !selected && styles.boxPressed]}
             >
-              <Image source={image[box.picture]} style={styles.boxPicture} contentFit="contain" />
+              <Image accessibilityLabel="" source={image[box.picture]} style={styles.boxPicture} contentFit="contain" />
               <AppText style={[styles.count, selected && { color: box.colour }]}>{String(count)}</AppText>
               <AppText style={[styles.boxLabel, selected && { color: box.colour }]}>{box.label}</AppText>
             </Pressable>
@@ -127,6 +127,7 @@ export function SearchBox({ srch_q, prev_srch_q, onChange, searchHandler }: Sear
         />
         <Pressable
           testID={clears ? 'search-clear' : 'search-button'}
+          role="button"
           aria-label={clears ? 'Clear search' : 'Search'}
           hitSlop={8}
           onPress={() => searchHandler(clears ? '' : srch_q)}
@@ -184,7 +185,7 @@ export const ListFooter = memo(function ListFooter({ loadingMore }: { loadingMor
       ) : null}
       <View style={styles.legend}>
         <View style={styles.legendIcon}>
-          <Image source={image.refresh} style={styles.legendPicture} contentFit="contain" />
+          <Image accessibilityLabel="" source={image.refresh} style={styles.legendPicture} contentFit="contain" />
         </View>
         <AppText style={styles.legendText}>{LEGEND_TEXT}</AppText>
       </View>
@@ -243,3 +244,8 @@ const styles = StyleSheet.create({
   legendPicture: { width: 20, height: 20 },
   legendText: { flex: 1, color: colors.white, fontSize: 13, lineHeight: 18 },
 });
+
+/** A browser's button tells its state as pressed (selected belongs to tabs and options); phones keep selected. */
+function selectedState(selected: boolean): { 'aria-selected'?: boolean } {
+  return Platform.OS === 'web' ? ({ 'aria-pressed': selected } as { 'aria-selected'?: boolean }) : { 'aria-selected': selected };
+}

@@ -22,7 +22,7 @@ export function NotificationDetail({ ticket, goBack }: Props) {
       </Pressable>
 
       <View style={styles.banner}>
-        <Image source={image.npending} style={styles.bannerPicture} contentFit="contain" />
+        <Image accessibilityLabel="" source={image.npending} style={styles.bannerPicture} contentFit="contain" />
         <View style={styles.bannerText}>
           {expired || daysLeftOf(ticket) !== undefined ? (
             <AppText style={styles.bannerLine}>{expired ? 'This Ticket Expired' : `Ticket Expires in ${daysLeftOf(ticket)} Days`}</AppText>

@@ -51,7 +51,7 @@ export function NotificationList({ result, hide_expired, filterExpired, clickTic
           style={({ pressed }) => [styles.row, index % 2 === 0 ? styles.dark : styles.light, pressed && styles.pressed]}
         >
           <View style={styles.pictureCell}>
-            <Image source={image.pending} style={styles.picture} contentFit="contain" />
+            <Image accessibilityLabel="" source={image.pending} style={styles.picture} contentFit="contain" />
           </View>
           <AppText style={[styles.ticketCell, styles.ticketNo]} numberOfLines={1}>
             {item.ticket_no}

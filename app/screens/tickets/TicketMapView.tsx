@@ -77,7 +77,7 @@ export function TicketInfoBox({ visible, record, ticketNum, jobName, onCancel, o
         <AppText style={styles.title}>Ticket Info</AppText>
       </View>
       <View style={styles.body}>
-        {picture ? <Image source={picture} style={styles.picture} contentFit="contain" /> : null}
+        {picture ? <Image accessibilityLabel="" source={picture} style={styles.picture} contentFit="contain" /> : null}
         <AppText style={styles.label}>TICKET:</AppText>
         <AppText style={styles.value} selectable>{`#${ticketNum}`}</AppText>
         <AppText style={styles.label}>JOB NAME:</AppText>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
@@ -10,6 +10,8 @@ import { UNSENT_TEXT, useUnsentParts } from '@/screens/documentation/pending/use
 
 /** Rows have one height, so the list can place any of them without measuring. */
 export const ROW_HEIGHT = 62;
+
+const WEB_HIT = Platform.OS === 'web';
 
 type Props = {
   ticket: TicketSummary;
@@ -30,7 +32,7 @@ export const TicketRow = memo(function TicketRow({ ticket, index, onPress, onRef
       style={({ pressed }) => [styles.row, index % 2 ? styles.light : styles.dark, pressed && styles.pressed]}
     >
       <View style={[styles.cell, styles.ticketCell]}>
-        <View style={styles.picture}>{picture ? <Image source={picture} style={styles.picture} contentFit="contain" /> : null}</View>
+        <View style={styles.picture}>{picture ? <Image accessibilityLabel={ticket.status ?? ''} source={picture} style={styles.picture} contentFit="contain" /> : null}</View>
         <AppText style={styles.number} numberOfLines={1}>
           {ticket.ticket}
         </AppText>
@@ -49,12 +51,21 @@ export const TicketRow = memo(function TicketRow({ ticket, index, onPress, onRef
         {refreshable ? (
           <Pressable
             testID={`refresh-${ticket.ticket}`}
+            role="button"
             aria-label={`Refresh ticket ${ticket.ticket}`}
             hitSlop={10}
             onPress={() => onRefresh(ticket.ticket)}
-            style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+            style={({ pressed }) => (WEB_HIT ? styles.refreshHit : [styles.refresh, pressed && styles.pressed])}
           >
-            <Image source={image.refresh} style={styles.refreshPicture} contentFit="contain" />
+            {({ pressed }) =>
+              WEB_HIT ? (
+                <View style={[styles.refresh, styles.refreshInHit, pressed && styles.pressed]}>
+                  <Image accessibilityLabel="" source={image.refresh} style={styles.refreshPicture} contentFit="contain" />
+                </View>
+              ) : (
+                <Image accessibilityLabel="" source={image.refresh} style={styles.refreshPicture} contentFit="contain" />
+              )
+            }
           </Pressable>
         ) : null}
       </View>
@@ -82,4 +93,7 @@ const styles = StyleSheet.create({
   unsent: { position: 'absolute', bottom: 4, left: 42, paddingHorizontal: 4, borderRadius: 3, backgroundColor: colors.amber, color: colors.ink, fontSize: 10, fontWeight: '700' },
   refresh: { marginLeft: 8, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lineStrong },
   refreshPicture: { width: 18, height: 18 },
+  // Browsers know no hit slop: a 44-point box around the 28-point circle, taking the circle's place.
+  refreshHit: { width: 44, height: 44, marginVertical: -8, marginRight: -8, alignItems: 'center', justifyContent: 'center' },
+  refreshInHit: { marginLeft: 0 },
 });

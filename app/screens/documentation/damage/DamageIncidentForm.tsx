@@ -62,7 +62,7 @@ export function DamageIncidentForm(props: DamageIncidentFormProps) {
                   {FORM_TITLE}
                 </AppText>
                 <Pressable onPress={props.onClose} role="button" aria-label="Close" hitSlop={10} testID="damage-close">
-                  <Image source={image.closeIcon} style={styles.close} contentFit="contain" accessible={false} />
+                  <Image accessibilityLabel="" source={image.closeIcon} style={styles.close} contentFit="contain" accessible={false} />
                 </Pressable>
               </View>
             </View>

@@ -55,13 +55,13 @@ export function DocumentsPage({ pending, report, selectPhotosMarking, showPrevie
                   // A server's list may repeat an id or leave it out: the position keeps each row its own.
                   <View key={`${m.id}-${n}`} style={styles.saved}>
                     <Pressable onPress={open} role="button" aria-label={`Preview ${m.meta_value}`} style={styles.savedOpen}>
-                      {icon ? <Image source={icon} style={styles.kind} contentFit="contain" accessible={false} /> : <View style={styles.kind} />}
+                      {icon ? <Image accessibilityLabel="" source={icon} style={styles.kind} contentFit="contain" accessible={false} /> : <View style={styles.kind} />}
                       <AppText style={styles.savedText} numberOfLines={1}>
                         {m.meta_value}
                       </AppText>
                     </Pressable>
                     <Pressable onPress={() => deleteMedia(m.id)} role="button" aria-label={`Delete ${m.meta_value}`} hitSlop={8} testID={`damage-delete-${m.id}`}>
-                      <Image source={image.deleteIcon} style={styles.kind} contentFit="contain" accessible={false} />
+                      <Image accessibilityLabel="" source={image.deleteIcon} style={styles.kind} contentFit="contain" accessible={false} />
                     </Pressable>
                   </View>
                 );

@@ -15,7 +15,7 @@ export function OverviewPage({ page, ticketNo }: { page: PageProps; ticketNo: st
       <TimeRow label="Approximate Time of Incident" field="incident_time" page={page} />
       <LabelledField label="Ticket Number">
         <View style={styles.row}>
-          <Image source={image.ticket} style={styles.icon} contentFit="contain" accessible={false} />
+          <Image accessibilityLabel="" source={image.ticket} style={styles.icon} contentFit="contain" accessible={false} />
           <AppText style={[inputStyles.box, inputStyles.readOnly, styles.ticket]}>{ticketNo}</AppText>
         </View>
       </LabelledField>

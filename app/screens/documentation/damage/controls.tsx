@@ -51,7 +51,7 @@ export function FormInput({
     <View>
       {icon ? (
         <View style={styles.withIcon}>
-          <Image source={icon} style={styles.icon} contentFit="contain" accessible={false} />
+          <Image accessibilityLabel="" source={icon} style={styles.icon} contentFit="contain" accessible={false} />
           {input}
         </View>
       ) : (

@@ -25,7 +25,7 @@ export function SavedFileGrid({ files, onPreview, onDownload, onDelete, onThumbn
       {files.map((file, index) => (
         <View key={String(file.auto_id)} style={styles.cell}>
           <Pressable onPress={() => onPreview(file)} role="button" aria-label={file.image_desc || `Photo ${index + 1}`} testID={`${testID}-${index}`} style={styles.tile}>
-            <Image source={{ uri: thumbnailAddress(file) }} placeholder={image.noImage} style={styles.picture} contentFit="contain" onLoad={onThumbnailLoad} />
+            <Image accessibilityLabel="Photo" source={{ uri: thumbnailAddress(file) }} placeholder={image.noImage} style={styles.picture} contentFit="contain" onLoad={onThumbnailLoad} />
           </Pressable>
           {file.timestamp !== '' ? (
             <View style={styles.strip} pointerEvents="none">
@@ -36,10 +36,10 @@ export function SavedFileGrid({ files, onPreview, onDownload, onDelete, onThumbn
           ) : null}
           <View style={styles.actions}>
             <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" hitSlop={6} testID={`${testID}-download-${index}`} style={styles.action}>
-              <Image source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
+              <Image accessibilityLabel="" source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
             </Pressable>
             <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" hitSlop={6} testID={`${testID}-delete-${index}`} style={styles.action}>
-              <Image source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
+              <Image accessibilityLabel="" source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
             </Pressable>
           </View>
         </View>

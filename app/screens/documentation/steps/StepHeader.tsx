@@ -22,9 +22,9 @@ type Props = {
 /** A header row of the step list: the coloured number box and the title box. */
 export function StepHeader({ number, lines, color, open, dark, onPress, unsent, testID }: Props) {
   return (
-    <Pressable onPress={onPress} role="button" aria-expanded={open} aria-label={lines.join(' ')} testID={testID} style={styles.row}>
+    <Pressable onPress={onPress} role="button" aria-expanded={open} testID={testID} style={styles.row}>
       <View style={[styles.box, { backgroundColor: color }]} testID={`${testID}-box`}>
-        {number ? <AppText style={styles.number}>{number}</AppText> : <Image source={image.warning} style={styles.warning} contentFit="contain" accessible={false} />}
+        {number ? <AppText style={styles.number}>{number}</AppText> : <Image accessibilityLabel="" source={image.warning} style={styles.warning} contentFit="contain" accessible={false} />}
       </View>
       <View style={[styles.title, dark && styles.titleDark]}>
         {lines.map((line) => (

@@ -20,7 +20,7 @@ export function PickedPhotos({ photos, descriptions, onDescribe, onSave, onCance
     <View style={styles.list} testID="picked-photos">
       {photos.map((photo, index) => (
         <View key={`${index}-${photo.uri}`} style={styles.item}>
-          <Image
+          <Image accessibilityLabel="Photo"
             source={photo.uri ? { uri: photo.uri } : image.noImage}
             style={styles.picture}
             contentFit="contain"

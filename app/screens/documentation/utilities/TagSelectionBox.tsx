@@ -21,7 +21,7 @@ export function TagSelectionBox({ utilities, checked, button, onToggle, onClose,
   return (
     <View style={styles.box} testID="tag-selection-box">
       <Pressable onPress={onClose} style={styles.close} hitSlop={10} role="button" aria-label="Close" testID="tag-selection-close">
-        <Image source={image.closeIcon} style={styles.closeIcon} contentFit="contain" accessible={false} />
+        <Image accessibilityLabel="" source={image.closeIcon} style={styles.closeIcon} contentFit="contain" accessible={false} />
       </Pressable>
       <AppText style={styles.title}>SELECT UTILITY</AppText>
       <AppText style={styles.subtitle}>(SELECT ALL THAT APPLY)</AppText>

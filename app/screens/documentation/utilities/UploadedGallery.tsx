@@ -25,7 +25,7 @@ export function UploadedGallery({ images, onPreview, onDownload, onDelete }: Fil
                   </AppText>
                 </View>
                 <Pressable onPress={() => onPreview(file)} style={photo ? styles.photoBox : styles.iconBox} role="button" aria-label={`Preview ${file.utility_names ?? ''} file`}>
-                  <Image source={file.image ? { uri: thumbUrl(file.image) } : image.noImage} style={photo ? styles.photo : styles.kindIcon} contentFit="cover" accessible={false} />
+                  <Image accessibilityLabel="" source={file.image ? { uri: thumbUrl(file.image) } : image.noImage} style={photo ? styles.photo : styles.kindIcon} contentFit="cover" accessible={false} />
                 </Pressable>
                 <View style={styles.foot}>
                   <AppText style={styles.names} numberOfLines={2}>

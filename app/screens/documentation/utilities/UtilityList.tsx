@@ -66,7 +66,7 @@ export function UtilityRow({ utility, index, open, onStatus, onToggle, onPhone, 
         <View style={styles.phoneCol}>
           {phone ? (
             <Pressable onPress={() => onPhone(phone)} role="button" aria-label={`Call the contact of ${utility.code}`} testID={`utility-phone-${utility.id}`} hitSlop={6}>
-              <Image source={image.phone} style={styles.icon} contentFit="contain" accessible={false} />
+              <Image accessibilityLabel="" source={image.phone} style={styles.icon} contentFit="contain" accessible={false} />
             </Pressable>
           ) : null}
         </View>
@@ -81,7 +81,7 @@ export function UtilityRow({ utility, index, open, onStatus, onToggle, onPhone, 
             aria-label={`Notes for ${utility.code}`}
             testID={`utility-notes-${utility.id}`}
           >
-            <Image source={image.notesIcon} style={styles.smallIcon} contentFit="contain" tintColor={colors.white} accessible={false} />
+            <Image accessibilityLabel="" source={image.notesIcon} style={styles.smallIcon} contentFit="contain" tintColor={colors.white} accessible={false} />
           </Pressable>
         </View>
         <View style={styles.col}>
@@ -93,7 +93,7 @@ export function UtilityRow({ utility, index, open, onStatus, onToggle, onPhone, 
             aria-expanded={open}
             testID={`utility-view-${utility.id}`}
           >
-            <Image source={open ? image.arrowDown : image.arrowRight} style={styles.smallIcon} contentFit="contain" accessible={false} />
+            <Image accessibilityLabel="" source={open ? image.arrowDown : image.arrowRight} style={styles.smallIcon} contentFit="contain" accessible={false} />
           </Pressable>
         </View>
       </View>
@@ -116,7 +116,7 @@ function UtilityFiles({ documents, onPreview, onDownload, onDelete }: FileAction
       {documents.map((file, index) => (
         <View key={`${String(file.auto_id)}-${index}`} style={[styles.fileLine, Number(file.type) === 1 || index % 2 === 0 ? styles.fileShadeA : styles.fileShadeB]}>
           <Pressable onPress={() => onPreview(file)} style={styles.fileOpen} role="button" aria-label={`Preview file of ${file.timestamp ?? ''}`}>
-            <Image source={file.image ? { uri: thumbUrl(file.image) } : image.noImage} style={styles.thumb} contentFit="cover" accessible={false} />
+            <Image accessibilityLabel="" source={file.image ? { uri: thumbUrl(file.image) } : image.noImage} style={styles.thumb} contentFit="cover" accessible={false} />
             <AppText style={styles.timestamp}>{file.timestamp}</AppText>
           </Pressable>
           <FileButtons onDownload={() => onDownload(file)} onDelete={() => onDelete(file)} />
@@ -132,10 +132,10 @@ export function FileButtons({ onDownload, onDelete, size = 22 }: { onDownload: (
   return (
     <>
       <Pressable onPress={onDownload} role="button" aria-label="Download" hitSlop={6} style={styles.fileButton}>
-        <Image source={image.downloadIcon} style={icon} contentFit="contain" accessible={false} />
+        <Image accessibilityLabel="" source={image.downloadIcon} style={icon} contentFit="contain" accessible={false} />
       </Pressable>
       <Pressable onPress={onDelete} role="button" aria-label="Delete" hitSlop={6} style={styles.fileButton}>
-        <Image source={image.deleteIcon} style={icon} contentFit="contain" accessible={false} />
+        <Image accessibilityLabel="" source={image.deleteIcon} style={icon} contentFit="contain" accessible={false} />
       </Pressable>
     </>
   );
