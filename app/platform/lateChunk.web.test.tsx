@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lateComponent } from './lateChunk.web';
 
-type Props = { label: string; style?: object };
+type Props = { label: string };
 const Map = ({ label }: Props) => <View testID={label} />;
 const FAILED = 'The map could not be loaded. Check the connection and try again.';
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { Button } from '@/ui/Button';
@@ -6,17 +6,48 @@ import { colors } from '@/ui/theme';
 
 type Framed = { style?: StyleProp<ViewStyle> };
 
-export type LateComponent<P extends Framed> = ComponentType<P> & {
+export type LateComponent<P> = ComponentType<P> & {
   /** Starts fetching the chunk, if it is not already here or on its way. */
   preload: () => void;
 };
 
+/** What stands in for the component until it is here: "Loading...", or the failure and a way to try again. */
+export type Waiting = { failed: boolean; retry: () => void; what: string };
+
+export type LateOptions<P> = {
+  /** The look of the frame that says "Loading..." or tells of the failure; by default the map's. */
+  frameStyle?: StyleProp<ViewStyle>;
+  /** Draws something else in the component's place meanwhile (for a window, nothing while it is closed). */
+  placeholder?: (props: P, waiting: Waiting) => ReactNode;
+};
+
+export const failureText = (what: string) => `${what} could not be loaded. Check the connection and try again.`;
+
+/** The frame that says "Loading..." or, once a fetch has failed, tells so with a "Try Again" button. */
+export function WaitingFrame({ failed, retry, what, style }: Waiting & { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.waiting, style]}>
+      {failed ? (
+        <>
+          <AppText style={styles.text} role="alert">
+            {failureText(what)}
+          </AppText>
+          <Button title="Try Again" kind="dark" small style={styles.retry} onPress={retry} />
+        </>
+      ) : (
+        <AppText style={styles.text}>Loading...</AppText>
+      )}
+    </View>
+  );
+}
+
 /**
  * A component of the browser build that arrives in a chunk of its own the first time it is drawn: until
  * then its frame says "Loading...", and if the chunk cannot be fetched it says so and offers to try again.
- * Unlike `React.lazy`, a failed fetch is not remembered, so the next attempt asks the server again.
+ * Unlike `React.lazy`, a failed fetch is not remembered, so the next attempt asks the server again, and it
+ * never reaches an error boundary.
  */
-export function lateComponent<P extends Framed>(load: () => Promise<ComponentType<P>>, what: string): LateComponent<P> {
+export function lateComponent<P extends object>(load: () => Promise<ComponentType<P>>, what: string, options: LateOptions<P> = {}): LateComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchChunk = () =>
@@ -48,27 +79,16 @@ export function lateComponent<P extends Framed>(load: () => Promise<ComponentTyp
     }, [attempt]); // eslint-disable-line react-hooks/exhaustive-deps
 
     if (arrived) return <arrived.Component {...props} />;
-    return (
-      <View style={[styles.frame, props.style]}>
-        {failed ? (
-          <>
-            <AppText style={styles.text} role="alert">{`${what} could not be loaded. Check the connection and try again.`}</AppText>
-            <Button
-              title="Try Again"
-              kind="dark"
-              small
-              style={styles.retry}
-              onPress={() => {
-                setFailed(false);
-                setAttempt((n) => n + 1);
-              }}
-            />
-          </>
-        ) : (
-          <AppText style={styles.text}>Loading...</AppText>
-        )}
-      </View>
-    );
+    const waiting: Waiting = {
+      failed,
+      what,
+      retry: () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      },
+    };
+    if (options.placeholder) return options.placeholder(props, waiting);
+    return <WaitingFrame {...waiting} style={[options.frameStyle ?? styles.mapFrame, (props as Framed).style]} />;
   }
   return Object.assign(Late, {
     preload: () => {
@@ -78,7 +98,8 @@ export function lateComponent<P extends Framed>(load: () => Promise<ComponentTyp
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: colors.mapBackground, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  waiting: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  mapFrame: { backgroundColor: colors.mapBackground },
   text: { color: colors.ink, fontSize: 16, textAlign: 'center' },
   retry: { marginTop: 14 },
 });
