@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { config } from '@/common/config';
+import { _storeUser } from '@/common/loginInfo';
 import { installRecordingTransport, type RecordingNet } from '@/common/api/recordingTransport';
 import { fakeNavigation } from '@/testing/navigation';
 import { spyOnMessages } from '@/testing/messages';
@@ -10,6 +12,7 @@ import { press, type } from './authTesting';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
+import { AccountScreen } from './AccountScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), resetRoot: jest.fn(), go: jest.fn() }));
@@ -83,6 +86,52 @@ describe('app-version under any reply', () => {
       if (judged(reply, 'status') !== 'success') expectMessage();
       unmount();
     });
+  });
+});
+
+describe('account profile under any reply', () => {
+  // The account form is heavy to draw: fewer cases keep the jest step quick.
+  const ACCOUNT_RUNS = 75;
+  const COMPANY = { id: 3, name: 'Velmora Excavation', address1: '12 Quarry Rd', address2: null, city: 'Reno', state: 'NV', zip: '89501', type: 'Contractor', industry: 'Excavation' };
+  const PROFILE = {
+    id: 7, username: 'demo', name: 'Dana Digger', email: 'dana@velmora.example', c_phone: '(555) 555-0101', communicate_method: 'email',
+    o_phone: '(555) 555-0102', fax: null, alt_contact: 'Sam Shovel', phone: '(555) 555-0103', company: COMPANY,
+  };
+  const ACCOUNT = { status: 1, info: PROFILE };
+  const COMPANIES = { status: 1, data: [{ id: 3, name: 'Velmora Excavation' }] };
+  beforeEach(() => _storeUser({ isLoggedIn: true, userInfo: { token: 'stored tok', id: 7 } }));
+
+  it('account_information and all-companies: the first show never crashes or stays busy and tells a failure', async () => {
+    await fuzz('account_information + all-companies', fc.tuple(replyTo(ACCOUNT, 'status'), replyTo(COMPANIES, 'status')), async ([account, companies]) => {
+      forgetMessages();
+      const { unmount } = render(<AccountScreen navigation={fakeNavigation().navigation as never} />);
+      await settle();
+      await deliver(net.last('account_information')!, account);
+      const list = net.last('all-companies');
+      if (list && !list.settled) await deliver(list, companies);
+      await settle();
+      expectAliveAndIdle();
+      if (judged(account, 'status') === 'failure') expectMessage();
+      unmount();
+    }, ACCOUNT_RUNS);
+  });
+
+  it('update_account_information: a save never hangs, always answers, and keeps every typed value', async () => {
+    net.restore();
+    net = installRecordingTransport(config.BASE_URL, (call) => ({ account_information: ACCOUNT, 'all-companies': COMPANIES })[call.path as 'account_information']);
+    render(<AccountScreen navigation={fakeNavigation().navigation as never} />);
+    await settle();
+    await fuzz('update_account_information', replyTo({ status: 1, message: 'Saved.', info: { ...PROFILE, communicate_method: 'phone' } }, 'status'), async (reply) => {
+      forgetMessages();
+      type('Name', 'Dana  Field');
+      type('Alternate Contact Person', 'Sam Spade');
+      press('SAVE CHANGES');
+      await deliver(net.last('update_account_information')!, reply);
+      await settle();
+      expectAliveAndIdle();
+      expectMessage();
+      expect([valueOf('Name'), valueOf('Alternate Contact Person'), valueOf('Email')]).toEqual(['Dana  Field', 'Sam Spade', 'dana@velmora.example']);
+    }, ACCOUNT_RUNS);
   });
 });
 

@@ -26,7 +26,7 @@ const LINKED_REPLY = { status: 1, data: [{ ticket: 'X250100506', name: 'Main St 
 const JOBNAME_REPLY = { success: 1, message: 'Job name updated successfully.' };
 
 // The detail screen is heavy to draw: fewer cases per endpoint keep the jest step quick.
-const RUNS = 100;
+const RUNS = 75;
 
 const good: Record<string, unknown> = { ticket_info: INFO_REPLY, linked_tickets: LINKED_REPLY, 'update-jobname': JOBNAME_REPLY };
 

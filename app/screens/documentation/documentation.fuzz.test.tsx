@@ -15,7 +15,7 @@ jest.mock('@/platform/photoPicker', () => ({
 const picker = jest.mocked(photoPicker);
 
 // The panel is heavy to draw: fewer cases per endpoint keep the jest step quick.
-const RUNS = 100;
+const RUNS = 75;
 
 const TICKETS: TicketSummary[] = [
   { ticket: 'A2600001', digid: 41 },

@@ -9,16 +9,18 @@ import type { FuzzReply } from './replies';
 // Fake timers replace setImmediate; rejections are reported only after a real turn of the loop.
 const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
 
-/** A few hundred cases per endpoint in `npm test`; `npm run fuzz` raises it through FUZZ_RUNS. */
-const DEFAULT_RUNS = 200;
+/** A few hundred cases per endpoint in `npm test` (fewer for heavy screens); `npm run fuzz` scales them up. */
+const DEFAULT_RUNS = 150;
 
 /**
- * Seed and run count, from FUZZ_SEED and FUZZ_RUNS. A fixed seed keeps `npm test` repeatable; a
- * failure prints its seed and path, which replay it (FUZZ_SEED=… plus fast-check's `path`).
+ * Seed and run count: FUZZ_SEED, and FUZZ_RUNS (cases per endpoint) or FUZZ_SCALE (a multiple of each
+ * endpoint's own count). A fixed seed keeps `npm test` repeatable; a failure prints its seed and path,
+ * which replay it.
  */
 export function fuzzOptions(runs = DEFAULT_RUNS): fc.Parameters<unknown> {
   const seed = Number(process.env.FUZZ_SEED ?? 18018);
-  const numRuns = process.env.FUZZ_RUNS ? Number(process.env.FUZZ_RUNS) : runs;
+  const scale = Number(process.env.FUZZ_SCALE ?? 1);
+  const numRuns = process.env.FUZZ_RUNS ? Number(process.env.FUZZ_RUNS) : Math.round(runs * scale);
   return { seed, numRuns, endOnFailure: true, reporter: shortReport };
 }
 

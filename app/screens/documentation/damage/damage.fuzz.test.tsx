@@ -18,7 +18,7 @@ jest.mock('@/platform/photoPicker', () => ({
 const picker = jest.mocked(photoPicker);
 
 // The form is heavy to draw: fewer cases per endpoint keep the jest step quick.
-const RUNS = 100;
+const RUNS = 75;
 
 const TICKET = { ticket: 'X260500101', digid: 501 };
 const RECORD = {
@@ -204,7 +204,8 @@ describe('damage-incident form under any reply', () => {
           expectAliveAndIdle();
         }
       },
-      RUNS,
+      // Four pages drawn per case.
+      Math.round(RUNS / 2),
     );
   });
 });

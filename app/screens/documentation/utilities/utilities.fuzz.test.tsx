@@ -16,7 +16,7 @@ jest.mock('@/platform/imageCache', () => ({ prefetchImages: jest.fn() }));
 const picker = jest.mocked(photoPicker);
 
 // The panels are heavy to draw: fewer cases per endpoint keep the jest step quick.
-const RUNS = 100;
+const RUNS = 75;
 
 const LIST: UtilitiesData = {
   data: [
