@@ -25,6 +25,8 @@ async function answering(): Promise<boolean> {
 
 /** Starts the server on its data folder (`reset`: fresh demo data) and waits until it answers. */
 async function startServer(reset: boolean) {
+  // A server left over from an earlier run would answer in place of ours and could not be stopped by us.
+  if (await answering()) throw new Error(`port ${PORT} is already taken: stop what listens there`);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...(reset ? ['--reset'] : [])], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'pipe'],
