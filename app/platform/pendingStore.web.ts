@@ -15,7 +15,11 @@ function database(): Promise<IDBDatabase> {
       open.result.createObjectStore(RECORDS);
       open.result.createObjectStore(FILES);
     };
-    open.onsuccess = () => resolve(open.result);
+    open.onsuccess = () => {
+      // Ask the browser not to evict unsent work when space runs low; a refusal changes nothing else.
+      void navigator.storage?.persist?.().catch(() => false);
+      resolve(open.result);
+    };
     open.onerror = () => reject(open.error);
   }).catch((error: unknown) => {
     opened = null;
