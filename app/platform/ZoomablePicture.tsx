@@ -32,7 +32,7 @@ export function ZoomablePicture({ uri, footer, testID }: ZoomablePictureProps) {
     <GestureHandlerRootView style={styles.root} testID={testID}>
       <View style={styles.stage} onLayout={onLayout}>
         <ResumableZoom key={uri} maxScale={6}>
-          <Image accessibilityLabel="Picture"
+          <Image
             source={{ uri }}
             style={size}
             contentFit="contain"

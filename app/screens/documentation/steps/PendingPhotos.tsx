@@ -21,7 +21,7 @@ export function PendingPhotos({ photos, descriptions, onDescribe, onSave, onCanc
     <View style={styles.wrap} testID={testID}>
       {photos.map((photo, index) => (
         <View key={`${photo.uri}-${index}`} style={styles.item}>
-          <Image accessibilityLabel="Photo"
+          <Image
             source={photo.uri ? { uri: photo.uri } : image.noImage}
             style={[styles.photo, { aspectRatio: photo.width && photo.height ? Math.max(0.6, photo.width / photo.height) : 4 / 3 }]}
             contentFit="contain"
