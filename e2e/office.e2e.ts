@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, scan, snapBoth, users } from './fixtures';
+import { apiLogin, openSignedIn, scan, snapBoth, users } from './fixtures';
 
 const html = (page: Page) => page.locator('html');
 
@@ -215,5 +215,40 @@ test.describe('keyboard', () => {
     await at(page, 'AddTicket', '/add-tickets');
     await expect(menu).toHaveCount(0);
     await scan(page, 'add tickets');
+  });
+});
+
+test.describe('office screens', () => {
+  test('Enter in the search field runs the search', async ({ page }) => {
+    const number = await firstTicket(page);
+    await openSignedIn(page);
+    const search = page.getByTestId('search-input').filter({ visible: true });
+    await search.fill(number);
+    const list = page.waitForRequest((r) => r.url().includes('/public/api/alltickets') && new URL(r.url()).searchParams.get('search_key') === number);
+    await search.press('Enter');
+    await list;
+    await expect(page.locator('[data-testid^="ticket-row-"]')).toHaveCount(1);
+    await snapBoth(page, 'office-search');
+  });
+
+  test('the agreement box passes the scan', async ({ page }) => {
+    // Left unanswered: other journeys need the user who has not accepted yet.
+    await openSignedIn(page, users.newhire);
+    await expect(page.getByRole('button', { name: 'DECLINE' })).toBeVisible();
+    await scan(page, 'agreement box');
+    await snapBoth(page, 'office-agreement');
+  });
+
+  test('Add Tickets and Support pass the scan at both sizes', async ({ page }) => {
+    await openSignedIn(page);
+    for (const [tab, route, path] of [
+      ['Create', 'AddTicket', '/add-tickets'],
+      ['Support', 'Contact', '/support'],
+    ] as const) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await at(page, route, path);
+      await scan(page, route);
+      await snapBoth(page, `office-${route}`);
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { dialogs, type Dialog } from './dialogStore';
+import { modalName } from '@/ui/ModalBox';
 import { colors } from '@/ui/theme';
 
 /** Draws the browser build's alert dialogs, each in a modal so it sits above any open box. */
@@ -11,7 +12,7 @@ export function DialogHost() {
   return (
     <>
       {open.map((dialog) => (
-        <Modal key={dialog.id} transparent visible animationType="none" onRequestClose={() => dialog.cancelable && dialogs.close(dialog.id)}>
+        <Modal key={dialog.id} transparent visible animationType="none" onRequestClose={() => dialog.cancelable && dialogs.close(dialog.id)} {...modalName(dialog.title)}>
           <View style={styles.backdrop}>
             <View style={styles.card} role="alertdialog" aria-label={dialog.title}>
               <AppText style={styles.title}>{dialog.title}</AppText>

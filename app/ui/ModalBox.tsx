@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { toastConfig } from '@/common/messages';
 import { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
@@ -25,11 +25,21 @@ export type ModalBoxProps = {
  * A box over a dimmed backdrop. The system back action leaves it open: only its own buttons close it.
  * It holds its own toast host, since the app's host is hidden beneath an open modal.
  */
+/**
+ * A browser draws a modal as a dialog of its own: it takes the name of what it shows, and a box that is a
+ * plain dialog leaves its role to it (one dialog of that name, not two nested ones).
+ */
+export function modalName(label: string | undefined): object {
+  return Platform.OS === 'web' && label ? { 'aria-label': label } : {};
+}
+
+const WEB = Platform.OS === 'web';
+
 export function ModalBox({ visible, children, boxStyle, role = 'dialog', label, testID, busy, toasts = true }: ModalBoxProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} {...modalName(label)}>
       <View style={styles.backdrop}>
-        <View style={[styles.box, boxStyle]} testID={testID} role={role} aria-label={label}>
+        <View style={[styles.box, boxStyle]} testID={testID} role={WEB && role === 'dialog' ? undefined : role} aria-label={WEB && role === 'dialog' ? undefined : label}>
           {children}
           {busy ? <BusyOverlay {...(typeof busy === 'object' ? busy : {})} /> : null}
         </View>

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { toastConfig } from '@/common/messages';
+import { modalName } from './ModalBox';
 import { colors, fontSize, space } from './theme';
 
 export type PictureViewerFrameProps = {
@@ -27,8 +28,8 @@ export type PictureViewerFrameProps = {
 export function PictureViewerFrame({ visible, onClose, children, title, actions, testID = 'picture-viewer' }: PictureViewerFrameProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent={false}>
-      <View style={styles.frame} testID={testID} role="dialog" aria-label={title ?? 'Preview'}>
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent={false} {...modalName(title ?? 'Preview')}>
+      <View style={styles.frame} testID={testID} role={Platform.OS === 'web' ? undefined : 'dialog'} aria-label={Platform.OS === 'web' ? undefined : (title ?? 'Preview')}>
         <View style={[styles.bar, { paddingTop: insets.top }]}>
           <AppText style={styles.title} numberOfLines={1}>
             {title ?? ''}

@@ -25,6 +25,8 @@ export const colors = {
   /** Buttons and marks for stop, delete and decline. */
   red: '#D83B3B',
   decline: '#D75631',
+  /** White text on it meets 4.5:1 (the decline shade gives 4:1). */
+  declineButton: '#C44A27',
   danger: '#C62828',
   success: '#2E7D32',
   /** Step and status greens and the step-5 red. */

@@ -122,8 +122,9 @@ export function SearchBox({ srch_q, prev_srch_q, onChange, searchHandler }: Sear
           placeholder="Search"
           style={styles.input}
           autoCapitalize="none"
-          // Only the icon runs a search; the keyboard's key just closes it.
+          // Only the icon runs a search; the keyboard's key just closes it. A desktop keyboard's Enter searches.
           returnKeyType="done"
+          onSubmitEditing={Platform.OS === 'web' ? () => searchHandler(srch_q) : undefined}
         />
         <Pressable
           testID={clears ? 'search-clear' : 'search-button'}

@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   buttons: { flexDirection: 'row', padding: 12, gap: 12 },
   button: { flex: 1, minHeight: 46, height: 46, borderRadius: 6, paddingHorizontal: 8 },
-  decline: { backgroundColor: colors.decline },
+  decline: { backgroundColor: colors.declineButton },
   buttonText: { fontSize: 15, letterSpacing: 1 },
 });

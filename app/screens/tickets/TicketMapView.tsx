@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 17, fontWeight: '600', color: colors.ink, marginTop: 3, textAlign: 'center' },
   buttons: { flexDirection: 'row', padding: 16, gap: 12 },
   button: { flex: 1, minHeight: 44, height: 44, borderRadius: 6, paddingHorizontal: 8 },
-  cancel: { backgroundColor: colors.decline },
+  cancel: { backgroundColor: colors.declineButton },
   view: { backgroundColor: colors.statusCleared },
   buttonText: { fontSize: 15, letterSpacing: 0.3 },
 });
