@@ -35,6 +35,19 @@ async function failOnce(page: Page, path: string, how: (route: Route) => Promise
   );
 }
 
+/** A JPEG of seeded noise, which does not compress: about `kilobytes` KB. */
+async function noise(kilobytes: number, seed: number): Promise<Buffer> {
+  const w = Math.round(Math.sqrt((kilobytes * 1000) / 0.75 / 0.75));
+  const h = Math.round(w * 0.75);
+  const raw = Buffer.alloc(w * h * 3);
+  let s = seed >>> 0 || 1;
+  for (let i = 0; i < raw.length; i++) {
+    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
+    raw[i] = s >>> 24;
+  }
+  return sharp(raw, { raw: { width: w, height: h, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();
+}
+
 async function picture(colour: string): Promise<Buffer> {
   return sharp({ create: { width: 320, height: 240, channels: 3, background: colour } }).jpeg().toBuffer();
 }
@@ -84,13 +97,13 @@ async function pickStepOne(page: Page) {
   await descriptions(page).nth(0).fill('White paint at the north corner');
 }
 
-async function pickStepTwo(page: Page, utility: Utility) {
+async function pickStepTwo(page: Page, utility: Utility, buffer?: Buffer) {
   await page.getByText('Document Third-Party Markings').click();
   const panel = page.getByTestId('utilities-panel');
   await panel.getByText('UPLOAD PHOTO').click();
   await panel.getByTestId(`tag-${utility.id}`).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), panel.getByText('CHOOSE FILE').click()]);
-  await chooser.setFiles({ name: 'marks.jpg', mimeType: 'image/jpeg', buffer: await picture('#e0c020') });
+  await chooser.setFiles({ name: 'marks.jpg', mimeType: 'image/jpeg', buffer: buffer ?? (await picture('#e0c020')) });
   await panel.getByPlaceholder('Enter a brief description of the photo').fill('Yellow paint at the curb');
   return panel;
 }
@@ -230,5 +243,76 @@ test.describe('failures on the typical road', () => {
     const report = (await (await page.request.get(api(`search_documentations?api_token=${encodeURIComponent(info.token)}&eticket_id=${ticket.digid}&ticket_id=${ticket.ticket}`))).json()).data.damage_incident;
     expect(report.approx_location).toBe('Main St and 5th Ave');
     expect(report.damage_media.upload_damage).toHaveLength(1);
+  });
+});
+
+test.describe('the typical road on a slow link', () => {
+  test('with 400 ms round trips and 400 kbit/s up, sign-in to damage report completes, showing the uploads going up', async ({ page }) => {
+    test.setTimeout(360_000);
+    const info = await openSignedIn(page);
+    const ticket = await roadTicket(page, info.token, 4);
+    await page.evaluate(() => window.localStorage.clear());
+    await page.context().clearCookies();
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 });
+    const percent = async () => Number((await page.getByTestId('upload-progress').getByRole('progressbar').getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => '0')) ?? '0');
+
+    // Sign in through the form, find the ticket, open it.
+    await page.goto('/');
+    await expect(page.getByPlaceholder('Username')).toBeVisible({ timeout: 60_000 });
+    await page.getByPlaceholder('Username').fill(users.demo.username);
+    await page.getByPlaceholder('Password').fill(users.demo.password);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 60_000 });
+    await page.getByTestId('search-input').fill(ticket.ticket);
+    await page.getByTestId('search-button').click();
+    await expect(page.getByTestId('ticket-row-' + ticket.ticket)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 60_000 });
+    await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
+    await expect(page.getByTestId('step-3-header')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 60_000 });
+
+    // Step 1: one photo and its description.
+    await pickStepOne(page);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(toast(page, '2 photos saved successfully.')).toBeVisible({ timeout: 60_000 });
+
+    // Step 2: a large tagged photo, whose upload shows its progress.
+    const panel = await pickStepTwo(page, ticket.utilities[0]!, await noise(500, 7));
+    const upload = page.waitForResponse((r) => r.url().includes(api('utilities-documentation')), { timeout: 120_000 });
+    await panel.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByTestId('upload-progress')).toBeVisible();
+    await expect.poll(percent, { timeout: 60_000, intervals: [500] }).toBeGreaterThan(0);
+    await snapBoth(page, 'failures-slow-utilities-progress');
+    expect((await (await upload).json()).status).toBe(1);
+    await expect(panel.getByTestId(`utility-count-${ticket.utilities[0]!.id}`)).toHaveText('1', { timeout: 60_000 });
+
+    // The damage report: a page saved, then a large photo submitted with its progress.
+    const form = await openDamageForm(page);
+    await form.getByPlaceholder('Approximate Location').fill('Main St and 5th Ave');
+    const pageSaved = page.waitForResponse((r) => r.url().includes(api('damage-incident')), { timeout: 60_000 });
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    expect((await (await pageSaved).json()).status).toBe(1);
+    await form.getByTestId('damage-tab-4').click();
+    const section = form.getByTestId('damage-section-upload_damage');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), section.getByRole('button', { name: 'UPLOAD PHOTO' }).click()]);
+    await chooser.setFiles({ name: 'damage.jpg', mimeType: 'image/jpeg', buffer: await noise(500, 9) });
+    await expect(section.getByRole('img')).toHaveCount(1);
+    const submitted = page.waitForResponse((r) => r.url().includes(api('damage-incident')), { timeout: 120_000 });
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByTestId('upload-progress')).toBeVisible();
+    await expect.poll(percent, { timeout: 60_000, intervals: [500] }).toBeGreaterThan(0);
+    expect((await (await submitted).json()).status).toBe(1);
+    await expect(toast(page, 'Damage incident report submitted successfully.')).toBeVisible({ timeout: 60_000 });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+    const q = `api_token=${encodeURIComponent(info.token)}&eticket_id=${ticket.digid}&ticket_id=${ticket.ticket}`;
+    const record = (await (await page.request.get(api(`search_documentations?${q}`))).json()).data;
+    expect(record.step1.image).toHaveLength(2);
+    expect(record.damage_incident.approx_location).toBe('Main St and 5th Ave');
+    expect(record.damage_incident.damage_media.upload_damage).toHaveLength(1);
   });
 });
