@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { HeaderBar } from '@/common/HeaderBar';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
@@ -30,7 +30,7 @@ export type ScreenFrameProps = {
 
 /** A signed-in screen: the header bar, its content, and the busy overlay over both. */
 export function ScreenFrame({ navigation, children, busy, scroll = 'keyboard', contentStyle, fullWidth, style, testID, overlay }: ScreenFrameProps) {
-  const page = fullWidth ? children : <View style={styles.page}>{children}</View>;
+  const page = fullWidth ? office(children, styles.wideScrolled) : <View style={styles.page}>{children}</View>;
   return (
     <View style={[styles.screen, style]} testID={testID}>
       <HeaderBar navigation={navigation} />
@@ -43,7 +43,7 @@ export function ScreenFrame({ navigation, children, busy, scroll = 'keyboard', c
           {page}
         </ScrollView>
       ) : (
-        <View style={styles.scroll}>{children}</View>
+        <View style={styles.scroll}>{office(children, styles.wideFill)}</View>
       )}
       {busy ? <BusyOverlay {...(typeof busy === 'object' ? busy : {})} /> : null}
       {overlay}
@@ -51,9 +51,18 @@ export function ScreenFrame({ navigation, children, busy, scroll = 'keyboard', c
   );
 }
 
+// A browser window can be far wider than a phone: full-width pages keep to a readable office width there.
+const OFFICE_MAX_WIDTH = 1040;
+
+function office(children: ReactNode, style: StyleProp<ViewStyle>): ReactNode {
+  return Platform.OS === 'web' ? <View style={style}>{children}</View> : children;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { flexGrow: 1, padding: space.lg, paddingBottom: space.xxl },
   page: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+  wideScrolled: { width: '100%', maxWidth: OFFICE_MAX_WIDTH, alignSelf: 'center', flexGrow: 1 },
+  wideFill: { flex: 1, width: '100%', maxWidth: OFFICE_MAX_WIDTH, alignSelf: 'center' },
 });
