@@ -1,0 +1,41 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { linkingConfig, SCREEN_PATHS } from './linking';
+import { pathOf, type RouteName } from './routes';
+
+const focused = (state: ReturnType<typeof getStateFromPath>): { name: string; params?: object } | undefined => {
+  let route = state?.routes[state.index ?? state.routes.length - 1];
+  while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+  return route;
+};
+
+/** The nested state a screen of the routes table has when shown. */
+function stateOf(name: RouteName, params?: object) {
+  const path = pathOf(name);
+  // The Manage stack's list shares the tab's name.
+  if (name === 'Manage') path.push('Manage');
+  let state: { routes: { name: string; params?: object; state?: unknown }[] } | undefined;
+  for (let i = path.length - 1; i >= 0; i--) {
+    state = { routes: [{ name: path[i]!, ...(i === path.length - 1 ? { params } : { state }) }] };
+  }
+  return state as Parameters<typeof getPathFromState>[0];
+}
+
+describe('browser addresses', () => {
+  it.each(Object.entries(SCREEN_PATHS).filter(([name]) => name !== 'TicketDetail'))('%s has its own address, and the address leads back to it', (name, path) => {
+    const address = getPathFromState(stateOf(name as RouteName), linkingConfig);
+    expect(address).toBe(`/${path}`);
+    expect(focused(getStateFromPath(address, linkingConfig))?.name).toBe(name);
+  });
+
+  it('carries a ticket by its number alone, percent-encoded', () => {
+    const ticket = { ticket: 'A 1/2', digid: 7, name: 'Job' };
+    const address = getPathFromState(stateOf('TicketDetail', { ticket }), linkingConfig);
+    expect(address).toBe('/tickets/A%201%2F2');
+    expect(focused(getStateFromPath(address, linkingConfig))).toMatchObject({ name: 'TicketDetail', params: { ticket: { ticket: 'A 1/2' } } });
+  });
+
+  it('leads an unknown address nowhere, so the app opens as usual', () => {
+    expect(focused(getStateFromPath('/no/such/page', linkingConfig))?.name).not.toBe('TicketDetail');
+    expect(getStateFromPath('/no/such/page', linkingConfig)?.routes.some((r) => r.name === 'Dashboard' || r.name === 'Auth')).toBeFalsy();
+  });
+});
