@@ -20,14 +20,20 @@ async function signIn(page: Page, username: string, password: string) {
 async function shownHeader(page: Page, testId: 'header-menu' | 'header-account') {
   const all = page.getByTestId(testId);
   await expect(all.first()).toBeAttached();
-  const index = await all.evaluateAll((elements) =>
-    elements.findIndex((element) => {
-      const box = element.getBoundingClientRect();
-      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return box.width > 0 && top !== null && element.contains(top);
-    }),
-  );
-  expect(index, `a ${testId} on show`).toBeGreaterThanOrEqual(0);
+  // The list's busy overlay covers the bar while the first page loads: wait until it is uncovered.
+  let index = -1;
+  await expect
+    .poll(async () => {
+      index = await all.evaluateAll((elements) =>
+        elements.findIndex((element) => {
+          const box = element.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return box.width > 0 && top !== null && element.contains(top);
+        }),
+      );
+      return index;
+    }, { message: `a ${testId} on show` })
+    .toBeGreaterThanOrEqual(0);
   return all.nth(index);
 }
 

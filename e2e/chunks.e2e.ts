@@ -1,30 +1,33 @@
 import { expect, test } from '@playwright/test';
-import { openSignedIn, snapBoth } from './fixtures';
+import { apiLogin, openSignedIn, snapBoth, storeLogin, users } from './fixtures';
 
 // The browser build's late chunks: what the first screen fetches, and a chunk that cannot be fetched.
-const script = (url: string) => /\/_expo\/static\/js\/.+\.js$/.test(new URL(url).pathname);
+const scriptName = (url: string) => {
+  const path = new URL(url).pathname;
+  return /\/_expo\/static\/js\/.+\.js$/.test(path) ? path.split('/').pop()! : undefined;
+};
+const LATE = /^(TicketMapCanvas|ZoomablePicture|DamageIncidentForm)-/;
 
-test('the sign-in screen fetches one script; the map fetches its own chunk, and says so when it cannot', async ({ page }) => {
+test('the sign-in screen fetches only the first load and the signed-in part; the map tells of an unreachable chunk', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
-    if (script(r.url())) scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+    const name = scriptName(r.url());
+    if (name) scripts.push(name);
   });
   await page.goto('/');
   await expect(page.locator('html[data-route="Login"]')).toBeAttached({ timeout: 20_000 });
   await expect(page.locator('input').first()).toBeVisible();
-  expect(scripts).toHaveLength(1);
-  expect(scripts[0]).toMatch(/^index-/);
+  // The signed-in part arrives while the splash waits; the rest only when opened.
+  expect(scripts.filter((s) => s.startsWith('Dashboard-'))).toHaveLength(1);
+  expect(scripts.filter((s) => LATE.test(s))).toEqual([]);
 
   await openSignedIn(page);
-  await expect(page.getByTestId('ticket-list')).toBeVisible();
-  expect(scripts.filter((s) => s.startsWith('TicketMapCanvas-'))).toEqual([]);
+  await expect(page.locator('[data-testid^="ticket-row-"]').first()).toBeVisible();
+  expect(scripts.filter((s) => LATE.test(s))).toEqual([]);
 
   // The map's chunk is unreachable once: the frame says so, and "Try Again" fetches it again.
   let refused = 0;
-  await page.route(/TicketMapCanvas-.*\.js$/, (route) => {
-    if (refused++ === 0) return route.abort('connectionrefused');
-    return route.continue();
-  });
+  await page.route(/TicketMapCanvas-.*\.js$/, (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()));
   await page.getByText('Map View', { exact: true }).click();
   const failed = page.getByText('The map could not be loaded. Check the connection and try again.');
   await expect(failed).toBeVisible();
@@ -35,4 +38,21 @@ test('the sign-in screen fetches one script; the map fetches its own chunk, and 
   await expect(page.getByTestId('ticket-map-markers')).toBeAttached();
   await expect(failed).toHaveCount(0);
   expect(refused).toBe(2);
+});
+
+test('a signed-in part that cannot be fetched is told, and comes on "Try Again"', async ({ page }) => {
+  await storeLogin(page, await apiLogin(page.request, users.demo));
+  let refused = 0;
+  // The fetch while the splash waits and the one when the dashboard is shown both fail.
+  await page.route(/\/Dashboard-.*\.js$/, (route) => (refused++ < 2 ? route.abort('connectionrefused') : route.continue()));
+  await page.goto('/');
+  const failed = page.getByText('This part of Velmora could not be loaded. Check the connection and try again.');
+  await expect(failed).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('tab-Manage')).toHaveCount(0);
+  await snapBoth(page, 'chunks-dashboard-failed');
+
+  await page.getByText('Try Again', { exact: true }).click();
+  await expect(page.getByTestId('tab-Manage')).toBeVisible();
+  await expect(page.getByTestId('ticket-list')).toBeVisible();
+  expect(refused).toBe(3);
 });

@@ -1,0 +1,2 @@
+// Phones bundle the signed-in part with the rest.
+export { DashboardNavigator } from './Dashboard';
