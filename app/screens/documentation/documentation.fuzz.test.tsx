@@ -189,3 +189,14 @@ describe('documentation panel under any reply', () => {
     );
   });
 });
+
+it('draws a saved file listed twice as two tiles', async () => {
+  const errors = jest.spyOn(console, 'error');
+  fuzzed = ['search_documentations'];
+  show();
+  await deliver(net.last('search_documentations')!, { kind: 'json', body: { status: 1, data: { damage_incident: null, step1: { image: [file(5), file(5)] } } } });
+  await advance(600);
+  await openTab(1);
+  expect(screen.getByTestId('step-1-file-1')).toBeTruthy();
+  expect(errors.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([]);
+});

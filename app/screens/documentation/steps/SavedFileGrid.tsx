@@ -23,7 +23,7 @@ export function SavedFileGrid({ files, onPreview, onDownload, onDelete, onThumbn
   return (
     <View style={styles.grid}>
       {files.map((file, index) => (
-        <View key={String(file.auto_id)} style={styles.cell}>
+        <View key={`${String(file.auto_id)}-${index}`} style={styles.cell}>
           <Pressable onPress={() => onPreview(file)} role="button" aria-label={file.image_desc || `Photo ${index + 1}`} testID={`${testID}-${index}`} style={styles.tile}>
             <Image accessibilityLabel="Photo" source={{ uri: thumbnailAddress(file) }} placeholder={image.noImage} style={styles.picture} contentFit="contain" onLoad={onThumbnailLoad} />
           </Pressable>

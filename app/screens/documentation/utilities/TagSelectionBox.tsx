@@ -30,7 +30,7 @@ export function TagSelectionBox({ utilities, checked, button, onToggle, onClose,
           const ticked = checked.includes(utility.id);
           return (
             <Pressable
-              key={String(utility.id)}
+              key={`${String(utility.id)}-${index}`}
               onPress={() => onToggle(index)}
               style={styles.cell}
               role="checkbox"

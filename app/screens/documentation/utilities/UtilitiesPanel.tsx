@@ -200,7 +200,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
         <ListHeader />
         {state.utilities.map((utility, index) => (
           <UtilityRow
-            key={String(utility.id)}
+            key={`${String(utility.id)}-${index}`}
             utility={utility}
             index={index}
             open={state.utilityTabActive[String(utility.id)] === true}
