@@ -122,7 +122,7 @@ async function startUpSideBySide(browser, viewport, weight) {
     }
     const counted = new Set(weight.chunks.filter((c) => c.first).map((c) => c.path));
     const extra = [...fetched].filter((path) => !counted.has(path));
-    if (extra.length) console.log(`  the sign-in screen also fetched: ${extra.join(', ')} (not in the first-load figure)`);
+    if (extra.length) console.log(`  fetched by the time the sign-in screen shows, beyond the first load (ahead of use, while the splash waits): ${extra.join(', ')}`);
     const medians = splash.map(median);
     builds.forEach(([label], i) => console.log(`open → splash drawn, ${label}: median ${ms(medians[i])} over ${RUNS} alternating runs`));
     if (medians.length > 1) console.log(`  this build's start-up is ${((medians[0] / medians[1]) * 100).toFixed(0)} % of the baseline's`);
