@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, dialog, openSignedIn, snap, users } from './fixtures';
+import { apiLogin, dialog, openSignedIn, scan, snap, users } from './fixtures';
 
 /** Opens the app without a stored sign-in and waits for the login screen. */
 async function openLogin(page: Page) {
@@ -64,6 +64,7 @@ test.describe('login', () => {
     await signIn(page, 'demo', 'not-the-password');
     const refusal = dialog(page, 'Alert');
     await expect(refusal).toContainText('Invalid username or password.');
+    await scan(page, 'refusal alert');
     await snap(page, 'auth-login-refused');
     await refusal.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByPlaceholder('Username')).toHaveValue('demo');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dialog, LOGIN_KEY, openSignedIn, snap } from './fixtures';
+import { dialog, LOGIN_KEY, openSignedIn, scan, snap } from './fixtures';
 
 // Two free numbers of the one-call feed (server/README.md) whose tickets are not expired, so the Manage
 // list shows them even with its hide-expired switch on.
@@ -135,6 +135,7 @@ test.describe('notifications', () => {
     await expect(text(notices, /^Ticket Expires in .+ Days$/)).toBeVisible();
     await expect(text(notices, `# ${number}`)).toBeVisible();
     await expect(text(notices, 'Your ticket is scheduled to expire. You have three options:')).toBeVisible();
+    await scan(page, 'notification detail');
     await snap(page, 'more-notification-detail');
 
     await notices.getByTestId('notification-back').click();
@@ -182,12 +183,14 @@ test.describe('support', () => {
     expect(Math.round(box!.width)).toBe(412 - 20);
     expect(Math.round(box!.height)).toBe(500);
     await expect(frame.contentFrame().locator('h1')).toBeVisible();
+    await scan(page, 'FAQ');
     await snap(page, 'more-faq');
 
     await tile(faq, 'law').click();
     const laws = await on(page, 'SupportLaw');
     await expect(text(laws, 'Excavation Law')).toBeVisible();
     await expectHighlighted(laws, 'law');
+    await scan(page, 'laws');
     await snap(page, 'more-laws');
     const lawTab = context.waitForEvent('page');
     await text(laws, 'California').click();
@@ -200,6 +203,7 @@ test.describe('support', () => {
     await expectHighlighted(training, 'training');
     const links = training.getByRole('link');
     await expect(links).toHaveText(['How To Premark', 'Pre-Marking Best Practices', 'Common Abbreviations', 'Utility Member Contact Lookup', 'CGA Best Practices']);
+    await scan(page, 'training');
     await snap(page, 'more-training');
     const trainingTab = context.waitForEvent('page');
     await links.first().click();

@@ -72,7 +72,7 @@ export const colors = {
   /** A notice that is still running. */
   running: '#2E9E48',
   /** The browser dialogs' button text: amber dark enough to read on white. */
-  dialogButton: '#B07A00',
+  dialogButton: '#946600',
 } as const;
 
 /** Spacing steps in points. */
