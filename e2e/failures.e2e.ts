@@ -71,9 +71,21 @@ async function roadTicket(page: Page, token: string, n: number): Promise<Ticket 
   throw new Error('not enough undocumented tickets');
 }
 
+/**
+ * Waits for the list's first page. A search typed before it has come starts over with an empty search
+ * (a known fault, reported), so the journeys type theirs after it.
+ */
+async function listShown(page: Page) {
+  await expect(page.locator('[data-testid^="ticket-row-"]').first()).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 30_000 });
+}
+
 async function findTicket(page: Page, t: Ticket) {
+  await listShown(page);
   await page.getByTestId('search-input').fill(t.ticket);
   await page.getByTestId('search-button').click();
+  // The row may be on the page shown before the search: wait for the search's own list.
+  await expect(page.locator('[data-testid^="ticket-row-"]')).toHaveCount(1, { timeout: 30_000 });
   await expect(page.getByTestId(`ticket-row-${t.ticket}`)).toBeVisible();
 }
 
@@ -141,6 +153,7 @@ test.describe('failures on the typical road', () => {
     test.setTimeout(120_000);
     const info = await openSignedIn(page);
     const ticket = await roadTicket(page, info.token, 0);
+    await listShown(page);
     await failOnce(page, 'alltickets', failures.html500);
     await page.getByTestId('search-input').fill(ticket.ticket);
     await page.getByTestId('search-button').click();
@@ -266,10 +279,7 @@ test.describe('the typical road on a slow link', () => {
     await page.getByPlaceholder('Password').fill(users.demo.password);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
     await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 60_000 });
-    await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 60_000 });
-    await page.getByTestId('search-input').fill(ticket.ticket);
-    await page.getByTestId('search-button').click();
-    await expect(page.getByTestId('ticket-row-' + ticket.ticket)).toBeVisible({ timeout: 30_000 });
+    await findTicket(page, ticket);
     await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 60_000 });
     await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
     await expect(page.getByTestId('step-3-header')).toBeVisible({ timeout: 30_000 });
