@@ -105,6 +105,8 @@ test.describe('notifications', () => {
 
   test('hide the expired notices, open one and go back', async ({ page }) => {
     await openSignedIn(page);
+    // The session starts with the ticket list, 200 ms after it is shown; notices asked for earlier are refused.
+    await expect(page.locator('[data-testid^="ticket-row-"]').first()).toBeVisible();
     await openTab(page, 'Notification');
     const notices = await on(page, 'Notification');
     const rows = rowsOf(notices);

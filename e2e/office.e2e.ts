@@ -121,7 +121,8 @@ test.describe('addresses and history', () => {
   });
 
   test('an unknown address shows the list; a ticket not on the account leads back to it without an error', async ({ page }) => {
-    const foreign = await firstTicket(page, users.crew2);
+    // crew2's own ticket in the seed; signing in as crew2 here would race the password-change journey.
+    const foreign = 'X258100025';
     const info = await apiLogin(page.request, users.demo);
     await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['@Velmora:sQd!@_loginInfo', JSON.stringify({ isLoggedIn: true, userInfo: info })] as const);
     await page.goto('/no/such/page');
