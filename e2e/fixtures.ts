@@ -29,12 +29,15 @@ export async function storeLogin(page: Page, info: Record<string, unknown>, extr
   }, [LOGIN_KEY, record] as const);
 }
 
-/** Opens the app as a signed-in user and waits for the dashboard's tab bar. */
+/** Opens the app as a signed-in user and waits for the dashboard's tab bar and the list's first reply. */
 export async function openSignedIn(page: Page, user: { username: string; password: string } = users.demo) {
   const info = await apiLogin(page.request, user);
   await storeLogin(page, info);
+  // The list starts the session 200 ms after it is shown: a change made before that goes without a token.
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/public/api/alltickets', { timeout: 20_000 });
   await page.goto('/');
   await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+  await listed;
   return info;
 }
 
