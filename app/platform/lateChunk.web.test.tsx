@@ -40,4 +40,15 @@ describe('lateComponent', () => {
     expect(screen.getByTestId('three')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it("draws the caller's placeholder meanwhile, told whether the fetch failed", async () => {
+    const load = jest.fn<Promise<typeof Map>, []>().mockRejectedValue(new Error('chunk unreachable'));
+    const Late = lateComponent<Props>(load, 'The form', {
+      placeholder: ({ label }, { failed }) => <View testID={`${label}-${failed ? 'failed' : 'waiting'}`} />,
+    });
+    render(<Late label="form" />);
+    expect(screen.getByTestId('form-waiting')).toBeTruthy();
+    expect(await screen.findByTestId('form-failed')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
 });

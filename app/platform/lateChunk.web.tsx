@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
@@ -24,18 +24,18 @@ export type LateOptions<P> = {
 export const failureText = (what: string) => `${what} could not be loaded. Check the connection and try again.`;
 
 /** The frame that says "Loading..." or, once a fetch has failed, tells so with a "Try Again" button. */
-export function WaitingFrame({ failed, retry, what, style }: Waiting & { style?: StyleProp<ViewStyle> }) {
+export function WaitingFrame({ failed, retry, what, style, textStyle }: Waiting & { style?: StyleProp<ViewStyle>; textStyle?: StyleProp<TextStyle> }) {
   return (
     <View style={[styles.waiting, style]}>
       {failed ? (
         <>
-          <AppText style={styles.text} role="alert">
+          <AppText style={[styles.text, textStyle]} role="alert">
             {failureText(what)}
           </AppText>
           <Button title="Try Again" kind="dark" small style={styles.retry} onPress={retry} />
         </>
       ) : (
-        <AppText style={styles.text}>Loading...</AppText>
+        <AppText style={[styles.text, textStyle]}>Loading...</AppText>
       )}
     </View>
   );
