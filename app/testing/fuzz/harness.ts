@@ -6,6 +6,9 @@ import { act, screen } from '@testing-library/react-native';
 import type { RecordedCall } from '../recordingTransport';
 import type { FuzzReply } from './replies';
 
+// Hundreds of renders per test: a busy CI machine needs far more than the default time limit.
+jest.setTimeout(Number(process.env.FUZZ_TIMEOUT_MS ?? 300_000));
+
 /** A few hundred cases per endpoint in `npm test` (fewer for heavy screens); `npm run fuzz` scales them up. */
 const DEFAULT_RUNS = 150;
 
