@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, openSignedIn, scan, snapBoth, users } from './fixtures';
+import { apiLogin, openSignedIn, scan, snapBoth, storeLogin, users } from './fixtures';
 
 const html = (page: Page) => page.locator('html');
 
@@ -220,6 +220,23 @@ test.describe('keyboard', () => {
 });
 
 test.describe('office screens', () => {
+  test('a search typed as the list first appears at its address is kept and sent', async ({ page }) => {
+    await storeLogin(page, await apiLogin(page.request, users.demo));
+    const searched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/public/api/alltickets')) searched.push(new URL(r.url()).searchParams.get('search_key') ?? '');
+    });
+    await page.goto('/tickets');
+    const field = page.getByPlaceholder('Search').first();
+    await field.fill('X2501');
+    await field.press('Enter');
+    await expect.poll(() => searched.at(-1)).toBe('X2501');
+    // The address's own visit after the session starts must not remount the list it is already on.
+    await page.waitForTimeout(1500);
+    await expect(field).toHaveValue('X2501');
+    expect(searched.at(-1)).toBe('X2501');
+  });
+
   test('Enter in the search field runs the search', async ({ page }) => {
     const number = await firstTicket(page);
     await openSignedIn(page);

@@ -1,4 +1,4 @@
-import { getStateFromPath as defaultStateFromPath, type LinkingOptions, type ParamListBase, type PathConfigMap } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath as defaultStateFromPath, type LinkingOptions, type ParamListBase, type PathConfigMap } from '@react-navigation/native';
 import { config } from '@/common/config';
 import { parseLoginInfo, _retrieveUser } from '@/common/loginInfo';
 import type { TicketSummary } from '@/screens/tickets/types';
@@ -122,6 +122,8 @@ async function visit(root: 'Dashboard' | 'Auth') {
   const route = target.routes[target.index ?? target.routes.length - 1];
   const now = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   if (!now || now.routes[now.index]?.name !== root || !route.state) return;
+  // Already there (the list, where every sign-in lands): a reset would remount it and drop what the user began.
+  if (getPathFromState(target, linkingConfig) === getPathFromState(now as Parameters<typeof getPathFromState>[0], linkingConfig)) return;
   // A reset, not a navigation: the address opened takes the place of the list's in the browser's history.
   navigationRef.reset({ index: 0, routes: [completed(route)] } as Parameters<typeof navigationRef.reset>[0]);
 }
