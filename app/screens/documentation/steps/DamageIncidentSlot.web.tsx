@@ -11,7 +11,7 @@ const DamageIncidentForm = lateComponent<DamageIncidentFormProps>(
   'The damage incident form',
   {
     placeholder: (props, waiting) => (
-      <ModalBox visible={props.visible} label="Damage Incident Form" testID="damage-form-waiting">
+      <ModalBox visible={props.visible} label="Damage Incident Form" testID="damage-form-waiting" boxStyle={styles.box}>
         <WaitingFrame {...waiting} style={styles.frame} />
         <View style={styles.buttons}>
           <Button title="Close" kind="outline" small onPress={props.onClose} />
@@ -26,6 +26,7 @@ export function DamageIncidentSlot(props: DamageIncidentFormProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { minHeight: 160 },
+  box: { maxWidth: 420 },
+  frame: { minHeight: 120, paddingBottom: 0 },
   buttons: { paddingBottom: 20 },
 });
