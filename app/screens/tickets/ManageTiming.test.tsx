@@ -162,3 +162,20 @@ describe('the return to the screen', () => {
     expect(queryOf(lastList()).hide_expired).toBe(hide);
   });
 });
+
+describe('a choice made before the session starts', () => {
+  it('sends nothing without a token, and the first load carries the search', async () => {
+    await _storeUser(freshSignIn());
+    net = installRecordingTransport(config.BASE_URL, (call) => (call.path === 'ticket_status' ? { status: 1, data: COUNTS } : undefined));
+    nav = fakeNavigation();
+    render(<ManageScreen navigation={nav.navigation as never} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'Canyon');
+    fireEvent.press(screen.getByTestId('search-button'));
+    await settle(150);
+    expect(lists()).toHaveLength(0);
+    await settle(50);
+    expect(lists()).toHaveLength(1);
+    expect(queryOf(lastList())).toMatchObject({ api_token: 'tok-7', search_key: 'Canyon' });
+  });
+});

@@ -64,6 +64,9 @@ export function useTickets(navigation: Navigation) {
     };
 
     const _fetchTickets = () => {
+      // Until the session starts (200 ms after the record is read) a request would carry no token and be
+      // refused; the first load then asks for whatever was chosen meanwhile.
+      if (!session.hasToken()) return;
       const now = read();
       const page = now.page;
       const choice = choiceFor(now, page);
