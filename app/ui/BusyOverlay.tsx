@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 import { UploadProgressBar } from './UploadProgressBar';
 import type { UploadProgress } from './useUploadProgress';
 
@@ -14,8 +14,15 @@ export type BusyOverlayProps = {
 export function BusyOverlay({ progress, onCancel }: BusyOverlayProps) {
   return (
     <View style={styles.overlay} testID="loader" aria-busy>
-      <ActivityIndicator size="large" color={colors.white} />
-      {progress ? <UploadProgressBar loaded={progress.loaded} total={progress.total} onCancel={onCancel} /> : null}
+      {progress ? (
+        // A solid card, so the bar and its Cancel never blend into the buttons of the page beneath.
+        <View style={styles.card}>
+          <ActivityIndicator size="large" color={colors.white} />
+          <UploadProgressBar loaded={progress.loaded} total={progress.total} onCancel={onCancel} />
+        </View>
+      ) : (
+        <ActivityIndicator size="large" color={colors.white} />
+      )}
     </View>
   );
 }
@@ -29,4 +36,5 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
   },
+  card: { width: '80%', maxWidth: 360, alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: space.lg, borderRadius: radius.md, backgroundColor: colors.inkSoft },
 });

@@ -35,7 +35,7 @@ export function UploadProgressBar({ loaded, total, onCancel }: UploadProgressBar
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: '80%', maxWidth: 320, alignItems: 'center', marginTop: space.lg },
+  wrap: { width: '100%', maxWidth: 320, alignItems: 'center', marginTop: space.lg },
   track: { width: '100%', height: 10, borderRadius: radius.sm, backgroundColor: colors.veilSoft, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.amber },
   percent: { color: colors.white, fontSize: fontSize.body, fontWeight: '700', marginTop: space.sm },
