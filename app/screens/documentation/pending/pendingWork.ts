@@ -88,6 +88,15 @@ function parse<T>(text: string | null): T | null {
   }
 }
 
+/** Reads the user's damage entry of a ticket (or a new one), lets `change` edit it, stores it and marks the ticket. */
+async function changeDamageEntry(owner: string, ticket: string, change: (entry: DamageEntry) => void): Promise<void> {
+  const key = entryKey(owner, ticket, 'damage');
+  const entry = parse<DamageEntry>(await pendingStore.getRecord(key)) ?? { values: {}, media: {} };
+  change(entry);
+  await pendingStore.setRecord(key, JSON.stringify(entry));
+  mark(owner, ticket, 'damage', true);
+}
+
 function filesOf(entry: PhotoEntry | DamageEntry | null): KeptFileMeta[] {
   if (!entry) return [];
   const lists = 'files' in entry ? [entry.files] : Object.values(entry.media ?? {});
@@ -238,11 +247,9 @@ export const pendingWork = {
       async () => {
         const owner = await currentOwner();
         if (!owner) return;
-        const key = entryKey(owner, ticket, 'damage');
-        const entry = parse<DamageEntry>(await pendingStore.getRecord(key)) ?? { values: {}, media: {} };
-        entry.values = { ...values };
-        await pendingStore.setRecord(key, JSON.stringify(entry));
-        mark(owner, ticket, 'damage', true);
+        await changeDamageEntry(owner, ticket, (entry) => {
+          entry.values = { ...values };
+        });
       },
       undefined,
     );
@@ -255,14 +262,12 @@ export const pendingWork = {
       async () => {
         const owner = await currentOwner();
         if (!owner) return 'nobody';
-        const key = entryKey(owner, ticket, 'damage');
         const metas = await keepFiles(files, new Set());
         if (metas === 'full') return 'full';
-        const entry = parse<DamageEntry>(await pendingStore.getRecord(key)) ?? { values: {}, media: {} };
-        entry.values = { ...values };
-        entry.media = { ...entry.media, [section]: [...(entry.media?.[section] ?? []), ...metas] };
-        await pendingStore.setRecord(key, JSON.stringify(entry));
-        mark(owner, ticket, 'damage', true);
+        await changeDamageEntry(owner, ticket, (entry) => {
+          entry.values = { ...values };
+          entry.media = { ...entry.media, [section]: [...(entry.media?.[section] ?? []), ...metas] };
+        });
         return 'kept';
       },
       'failed',
