@@ -8,6 +8,7 @@ import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { alertDialogs, flush, installRecordingTransport, pressAlertButton, spyOnMessages, toasts } from '@/testing';
 import type { UtilitiesData, UtilitiesPanelProps } from './types';
+import { panelProps } from './testing';
 import { UtilitiesPanel } from './UtilitiesPanel';
 
 jest.mock('@/platform/photoPicker', () => ({
@@ -31,18 +32,7 @@ const LIST: UtilitiesData = {
 };
 
 function setup(overrides: Partial<UtilitiesPanelProps> = {}) {
-  const props: UtilitiesPanelProps = {
-    eTicketId: 77,
-    utilitiesList: LIST,
-    utilityFcnt: 1,
-    refreshUtilities: jest.fn(),
-    updateSecondStep: jest.fn(),
-    showPreviewImage: jest.fn(),
-    downloadImage: jest.fn(),
-    deleteImage: jest.fn(),
-    changeLoadingState: jest.fn(),
-    ...overrides,
-  };
+  const props = panelProps(LIST, overrides);
   const utils = render(<UtilitiesPanel {...props} />);
   const rerender = (next: Partial<UtilitiesPanelProps>) => utils.rerender(<UtilitiesPanel {...props} {...next} />);
   return { props, rerender, unmount: utils.unmount };

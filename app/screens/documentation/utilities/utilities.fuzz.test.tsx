@@ -7,6 +7,7 @@ import { deliver, expectAliveAndIdle, expectMessage, forgetMessages, fuzz, shown
 import { judged, replyTo } from '@/testing/fuzz/replies';
 import { DocumentationSteps } from '../DocumentationPanel';
 import type { UtilitiesData, UtilitiesPanelProps } from './types';
+import { panelProps } from './testing';
 import { UtilitiesPanel } from './UtilitiesPanel';
 
 jest.mock('@/platform/photoPicker', () => ({
@@ -60,17 +61,7 @@ afterEach(() => {
 });
 
 function setup() {
-  const props: UtilitiesPanelProps = {
-    eTicketId: 77,
-    utilitiesList: LIST,
-    utilityFcnt: 1,
-    refreshUtilities: jest.fn(),
-    updateSecondStep: jest.fn(),
-    showPreviewImage: jest.fn(),
-    downloadImage: jest.fn(),
-    deleteImage: jest.fn(),
-    changeLoadingState: jest.fn(),
-  };
+  const props = panelProps(LIST);
   render(<UtilitiesPanel {...props} />);
   return props;
 }
