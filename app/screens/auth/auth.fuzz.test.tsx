@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { config } from '@/common/config';
 import { _storeUser } from '@/common/loginInfo';
-import { installRecordingTransport, type RecordingNet } from '@/common/api/recordingTransport';
+import { installRecordingTransport, type RecordingNet } from '@/testing/recordingTransport';
 import { fakeNavigation } from '@/testing/navigation';
 import { spyOnMessages } from '@/testing/messages';
 import { deliver, expectAliveAndIdle, expectMessage, forgetMessages, fuzz, shownMessages } from '@/testing/fuzz/harness';

@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { config } from '@/common/config';
-import { flush, installRecordingTransport, type RecordedCall } from '@/common/api/recordingTransport';
+import { flush, installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
 import { _storeUser, type LoginInfo } from '@/common/loginInfo';
 import { fakeNavigation } from '@/testing/navigation';
 import { ManageScreen } from './ManageScreen';
