@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath as defaultStateFromPath, type LinkingOptions, type ParamListBase, type PathConfigMap } from '@react-navigation/native';
 import { config } from '@/common/config';
 import { parseLoginInfo, _retrieveUser } from '@/common/loginInfo';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { navigationRef, onRootReset } from './go';
 import { ROUTE_PARENTS, type RouteName } from './routes';
 

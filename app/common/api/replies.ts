@@ -3,8 +3,8 @@
 // become text, lists that are not lists become empty, entries that are not records are left out.
 // Feature screens keep the readers of their own endpoints beside them, written the same way.
 import type { UserInfo } from '@/common/loginInfo';
-import type { NotificationRecord } from '@/screens/tickets/NotificationRecord';
-import type { StatusCount, TicketStatusCounts, TicketSummary } from '@/screens/tickets/types';
+import type { NotificationRecord } from '@/common/records/notification';
+import type { StatusCount, TicketStatusCounts, TicketSummary } from '@/common/records/ticket';
 import type { EndpointName } from './endpoints';
 import { isRecord, listOf, numberOr, optionalText, recordOf, text, type RawRecord } from './read';
 import type { ServerReply } from './types';

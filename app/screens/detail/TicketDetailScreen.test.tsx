@@ -4,7 +4,7 @@ import { config } from '@/common/config';
 import { FAILED_MESSAGE } from '@/common/api';
 import { renderScreen, settle, spyOnMessages, toasts, type RecordedCall } from '@/testing';
 import type { DocumentationStepsProps } from '@/screens/documentation/types';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { colors } from '@/ui/theme';
 import { TicketDetailScreen } from './TicketDetailScreen';
 

@@ -5,7 +5,7 @@ import { useStateRecord } from '@/common/hooks';
 import { go } from '@/navigation/go';
 import type { ManageStackParams } from '@/navigation/types';
 import { DocumentationSteps } from '@/screens/documentation/DocumentationPanel';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { colors } from '@/ui/theme';
 import { TicketInfoPanel } from './TicketInfoPanel';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText, AppTextInput } from '@/common/AppText';
 import { WebPage } from '@/platform/WebPage';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { Button } from '@/ui/Button';
 import { ModalBox } from '@/ui/ModalBox';
 import { useKeyboardHeight } from '@/ui/useKeyboardHeight';

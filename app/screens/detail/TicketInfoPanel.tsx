@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { Button } from '@/ui/Button';
 import { colors, fontSize, radius, space } from '@/ui/theme';
 import { JobNameDialog, LinkedTicketsDialog, MapDialog } from './TicketDialogs';

@@ -3,7 +3,7 @@ import { config } from '@/common/config';
 import { renderScreen, settle, spyOnMessages, type RecordedCall } from '@/testing';
 import { deliver, expectAliveAndIdle, expectMessage, forgetMessages, fuzz } from '@/testing/fuzz/harness';
 import { judged, replyTo } from '@/testing/fuzz/replies';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
 // The documentation panel has its own fuzzing; here it stays out of the way.

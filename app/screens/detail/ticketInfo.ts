@@ -1,4 +1,4 @@
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 
 /** The `ticket_info` record of the `ticket_info` reply; every value as text. */
 export type TicketInfoRecord = {

@@ -4,7 +4,7 @@ import { reportOutcome } from '@/ui/reportOutcome';
 import { useLatest, useMounted, useStateRecord } from '@/common/hooks';
 import { _showErrorMessage } from '@/common/messages';
 import { openAddress } from '@/platform/opener';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import {
   emptyExcavationArea, emptyExcavator, emptyTicketInfo, linkedTickets, textOf, ticketDetails,
   type ExcavationAreaRecord, type ExcavatorRecord, type TicketInfoRecord,

@@ -7,7 +7,7 @@ import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { flush, installRecordingTransport, spyOnMessages, type RecordedCall, type RecordingNet } from '@/testing';
 import { pendingStore } from '@/testing/pendingStoreMemory';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { DocumentationSteps } from './DocumentationPanel';
 
 jest.mock('@/platform/photoPicker', () => ({

@@ -6,7 +6,7 @@ import type { PickedFile } from '@/platform/photoPicker.types';
 import { flush, installRecordingTransport, spyOnMessages, type RecordedCall, type RecordingNet } from '@/testing';
 import { deliver, expectAliveAndIdle, expectMessage, forgetMessages, fuzz } from '@/testing/fuzz/harness';
 import { judged, replyTo } from '@/testing/fuzz/replies';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { DocumentationSteps } from './DocumentationPanel';
 
 jest.mock('@/platform/photoPicker', () => ({

@@ -1,4 +1,4 @@
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 
 /** One saved file of a step. */
 export type StepFile = {

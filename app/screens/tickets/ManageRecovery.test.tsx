@@ -8,7 +8,7 @@ import { fakeNavigation } from '@/testing/navigation';
 import { flush, installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
 import { STATUS_BOXES } from './ManageSections';
 import { ManageScreen } from './ManageScreen';
-import type { TicketSummary } from './types';
+import type { TicketSummary } from '@/common/records/ticket';
 
 jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), resetRoot: jest.fn() }));
 

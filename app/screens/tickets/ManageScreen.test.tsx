@@ -13,7 +13,7 @@ import { fakeNavigation } from '@/testing/navigation';
 import { DEFAULT_REGION } from './manageState';
 import { ManageScreen } from './ManageScreen';
 import { STATUS_BOXES } from './ManageSections';
-import type { TicketSummary } from './types';
+import type { TicketSummary } from '@/common/records/ticket';
 
 jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), resetRoot: jest.fn() }));
 

@@ -9,7 +9,7 @@ import { RefreshAlertBox } from './RefreshAlertBox';
 import { TermsBox } from './TermsBox';
 import { TicketInfoBox, TicketMapView } from './TicketMapView';
 import { ROW_HEIGHT, TicketRow } from './TicketRow';
-import type { TicketSummary } from './types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { useTickets } from './useTickets';
 import { colors } from '@/ui/theme';
 

@@ -5,7 +5,8 @@ import { AppText, AppTextInput } from '@/common/AppText';
 import { image, type ImageRole } from '@/common/images';
 import { hideExpiredText, LEGEND_TEXT } from './manageState';
 import { COLUMN_FLEX } from './TicketRow';
-import type { ManageView, SortColumn, SortOrder, StatusFilter, TicketStatusCounts } from './types';
+import type { TicketStatusCounts } from '@/common/records/ticket';
+import type { ManageView, SortColumn, SortOrder, StatusFilter } from './types';
 import { colors } from '@/ui/theme';
 
 const AMBER = colors.amber;

@@ -6,7 +6,7 @@ import { flush, installRecordingTransport, type RecordedCall } from '@/testing/r
 import { _storeUser, type LoginInfo } from '@/common/loginInfo';
 import { fakeNavigation } from '@/testing/navigation';
 import { ManageScreen } from './ManageScreen';
-import type { TicketSummary } from './types';
+import type { TicketSummary } from '@/common/records/ticket';
 
 // The list's fixed delays, the sort toggle's sequences and the return to the screen, as a user meets them.
 // The first render loads the screen's modules, which takes seconds on a cold transform cache.

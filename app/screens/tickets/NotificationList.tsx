@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
-import { daysLeftOf, isExpired, type NotificationRecord } from './NotificationRecord';
+import { daysLeftOf, isExpired, type NotificationRecord } from '@/common/records/notification';
 import { colors } from '@/ui/theme';
 
 type Props = {

@@ -8,7 +8,7 @@ import { session } from '@/common/session';
 import { reportOutcome, ScreenFrame, useShownAgain } from '@/ui';
 import { NotificationDetail } from './NotificationDetail';
 import { NotificationList } from './NotificationList';
-import { hideExpired, type NotificationRecord } from './NotificationRecord';
+import { hideExpired, type NotificationRecord } from '@/common/records/notification';
 
 type State = {
   isloading: boolean;

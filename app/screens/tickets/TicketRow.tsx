@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
 import { canRefresh, daysLeftText, isExpired } from './manageState';
-import type { TicketSummary } from './types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { colors } from '@/ui/theme';
 import { UNSENT_TEXT, useUnsentParts } from '@/screens/documentation/pending/useUnsentWork';
 

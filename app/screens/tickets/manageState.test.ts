@@ -1,7 +1,7 @@
 import {
   choiceFor, choiceOf, initialManageState, manageReducer, RETURN_RESET, wantsNextPage, type ListChoice, type ManageAction, type ManageState,
 } from './manageState';
-import type { TicketSummary } from './types';
+import type { TicketSummary } from '@/common/records/ticket';
 
 const row = (n: number): TicketSummary => ({ ticket: `X${n}` });
 const state = (patch: Partial<ManageState> = {}): ManageState => ({ ...initialManageState(), ...patch });

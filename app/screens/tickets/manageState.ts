@@ -1,9 +1,8 @@
 import type { QueryEntry } from '@/common/api';
 import { config } from '@/common/config';
 import type { ImageRole } from '@/common/images';
-import type {
-  ListPage, ManageView, Region, SortColumn, SortOrder, StatusFilter, TicketStatusCounts, TicketSummary,
-} from './types';
+import type { TicketStatusCounts, TicketSummary } from '@/common/records/ticket';
+import type { ListPage, ManageView, Region, SortColumn, SortOrder, StatusFilter } from './types';
 
 export const NO_RECORD_TEXT = 'Something went wrong, Please logout and login again.';
 export const REFRESHED_TEXT = 'Response has been updated with the latest information from 811.';

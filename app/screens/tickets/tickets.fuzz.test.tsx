@@ -10,7 +10,7 @@ import { judged, replyTo } from '@/testing/fuzz/replies';
 import { AddTicketScreen } from './AddTicketScreen';
 import { ManageScreen } from './ManageScreen';
 import { NotificationScreen } from './NotificationScreen';
-import type { TicketSummary } from './types';
+import type { TicketSummary } from '@/common/records/ticket';
 
 jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), resetRoot: jest.fn() }));
 

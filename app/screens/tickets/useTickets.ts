@@ -16,7 +16,8 @@ import {
   choiceFor, initialManageState, manageReducer, NO_RECORD_TEXT, NO_UPDATE_TEXT, REFRESH_RELOAD_DELAY_MS, REFRESHED_TEXT, RELOAD_DELAY_MS,
   ticketQuery, TOKEN_DELAY_MS, wantsNextPage, type ManageAction, type ManageState,
 } from './manageState';
-import type { EulaChoice, ManageView, SortColumn, StatusFilter, TicketSummary } from './types';
+import type { TicketSummary } from '@/common/records/ticket';
+import type { EulaChoice, ManageView, SortColumn, StatusFilter } from './types';
 
 /**
  * The list's state, readable at once after a transition: timers and reply handlers act on the state as

@@ -1,5 +1,5 @@
 import type { FormEntry, UploadPart } from '@/common/api';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { sentDate } from './format';
 import { DAMAGE_FIELDS, DATE_FIELDS, MEDIA_SECTIONS, type DamageValues } from './model';

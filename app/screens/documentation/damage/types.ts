@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import type { DamageIncidentRecord } from '../types';
 
 /** What the documentation panel hands the damage-incident form. */

@@ -1,5 +1,5 @@
 import type { PickedFile } from '@/platform/photoPicker.types';
-import type { TicketSummary } from '@/screens/tickets/types';
+import type { TicketSummary } from '@/common/records/ticket';
 import { isCleared } from '../utilities/records';
 import type { UtilitiesData } from '../utilities/types';
 import type { DamageIncidentRecord, StepFile } from '../types';
