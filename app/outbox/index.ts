@@ -1,0 +1,3 @@
+export type { OutboxView, Refusal, SendPart, SendState, SendView, SubmitResult } from './types';
+export { partSends, useOutboxView, waitingCount } from './view';
+export { outbox } from './outbox';

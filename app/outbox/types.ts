@@ -1,0 +1,75 @@
+import type { KeptFileMeta } from '@/platform/pendingStore.types';
+
+/** The pieces of a ticket's documentation a send can carry. */
+export type SendPart = 'step1' | 'step2' | 'step3' | 'damage';
+
+/**
+ * Where a send stands. `waiting`: for a connection or the next try (`nextTryAt`, null when only a person's
+ * "Send now" moves it); `sending`: a try is under way; `delivered`: the server holds it (kept in view for
+ * a moment, then gone).
+ */
+export type SendState =
+  | { name: 'waiting'; nextTryAt: number | null }
+  | { name: 'sending'; loaded: number; total: number }
+  | { name: 'delivered'; at: number };
+
+/** One kept item a send carries, frozen when the user tapped Save, Next or Submit. */
+export type SendItem = {
+  file: KeptFileMeta;
+  description: string;
+  /** The damage form's media list the item belongs to (damage sends only). */
+  section?: string;
+};
+
+/** What a try that may have reached the server carried, for the exactly-once check before the next. */
+export type Carried = { files: number; descriptions: string[]; sections?: Record<string, number> };
+
+/** What the ticket's documentation held before the first try: the saved files' ids of the part. */
+export type Baseline = { ids: string[]; sections?: Record<string, string[]> };
+
+export type Send = {
+  id: string;
+  /** The user who was signed in when the work was picked; fixed then. */
+  owner: string;
+  ticket: string;
+  digid: string;
+  part: SendPart;
+  /** The damage form's page (1–4) whose save this is. */
+  page?: number;
+  items: SendItem[];
+  /** Step 2: the ticked utilities the photos are tagged to. */
+  utilities?: (string | number)[];
+  /** The damage form's values as sent (every field). */
+  values?: Record<string, string>;
+  baseline: Baseline;
+  /** Set once a try has started: it may have reached the server even without a reply. */
+  carried: Carried | null;
+  tries: number;
+  createdAt: number;
+  state: SendState;
+};
+
+/** A send as the outbox list and the markers show it. */
+export type SendView = {
+  id: string;
+  ticket: string;
+  part: SendPart;
+  page?: number;
+  items: number;
+  bytes: number;
+  state: SendState;
+  tries: number;
+};
+
+/** How a send's first try ended, for the screen that tapped Save. */
+export type SubmitResult =
+  | { kind: 'delivered'; message: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'queued' }
+  | { kind: 'aborted' };
+
+/** A save the server refused: its items are back among the step's pending work, with the server's words. */
+export type Refusal = { ticket: string; part: SendPart; message: string };
+
+/** Everything the outbox list, the header badge and the markers draw. */
+export type OutboxView = { sends: readonly SendView[]; refusals: readonly Refusal[] };

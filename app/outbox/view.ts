@@ -1,0 +1,30 @@
+import { useSyncExternalStore } from 'react';
+import type { OutboxView, SendPart, SendView } from './types';
+
+// The signed-in user's sends as last read from the store; the worker and the store keep it current.
+let current: OutboxView = { sends: [], refusals: [] };
+const listeners = new Set<() => void>();
+
+export const outboxView = {
+  get: (): OutboxView => current,
+  set(next: OutboxView): void {
+    current = next;
+    listeners.forEach((listener) => listener());
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** Sends still to reach the server (waiting or sending). */
+export const waitingCount = (view: OutboxView): number => view.sends.filter((s) => s.state.name !== 'delivered').length;
+
+export function useOutboxView(): OutboxView {
+  return useSyncExternalStore(outboxView.subscribe, outboxView.get, outboxView.get);
+}
+
+/** The sends of one part of one ticket, oldest first. */
+export function partSends(view: OutboxView, ticket: string, part: SendPart): SendView[] {
+  return view.sends.filter((s) => s.ticket === ticket && s.part === part);
+}
