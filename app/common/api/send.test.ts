@@ -2,7 +2,7 @@ import { config } from '../config';
 import { installRecordingTransport } from '@/testing/recordingTransport';
 import { reportOutcome } from '@/ui/reportOutcome';
 import { spyOnMessages, toasts } from '@/testing/messages';
-import { buildRequest, judge, request, send, _getcompanies } from './send';
+import { buildRequest, judge, onReply, request, send, _getcompanies } from './send';
 
 const base = config.BASE_URL;
 
@@ -91,6 +91,42 @@ describe('send and judge', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith({ status: 0 });
     expect(net.calls[0].headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  });
+});
+
+describe('reply listeners', () => {
+  let net: ReturnType<typeof installRecordingTransport>;
+  afterEach(() => net.restore());
+
+  it("hear every JSON reply of their endpoint with the request's options, and nothing else", async () => {
+    const heard: unknown[] = [];
+    const stop = onReply('alltickets', (reply, options) => heard.push([reply.status, options.query]));
+    const page = (call: { query: [string, string][] }) => call.query.find(([k]) => k === 'page')?.[1];
+    // A refusal is still a reply; page 3 is left to fail; a page-less list gets an HTML error page.
+    net = installRecordingTransport(base, (call) => (call.path === 'login' ? { status: 1 } : page(call) === undefined ? '<html>' : page(call) === '3' ? undefined : { status: 0, message: 'No' }));
+    await request('alltickets', { query: [['page', 2]] });
+    await request('alltickets');
+    await request('login', { form: [] });
+    const failing = send('alltickets', { query: [['page', 3]] });
+    await net.last()!.fail();
+    await failing;
+    stop();
+    await request('alltickets', { query: [['page', 4]] });
+    expect(heard).toEqual([[0, [['page', 2]]]]);
+  });
+
+  it("keep a listener's fault away from the caller and from the other listeners", async () => {
+    const second = jest.fn();
+    const stops = [
+      onReply('get-notifications', () => {
+        throw new Error('listener fault');
+      }),
+      onReply('get-notifications', second),
+    ];
+    net = installRecordingTransport(base, () => ({ status: 1, data: [] }));
+    await expect(request('get-notifications')).resolves.toMatchObject({ kind: 'success' });
+    expect(second).toHaveBeenCalledTimes(1);
+    stops.forEach((stop) => stop());
   });
 });
 

@@ -128,8 +128,30 @@ export async function sendBuilt<R extends ServerReply = ServerReply>(request: Bu
   return parseReply<R>(text);
 }
 
-export function send<R extends ServerReply = ServerReply>(name: EndpointName, options?: SendOptions): Promise<SendResult<R>> {
-  return sendBuilt<R>(buildRequest(name, options), { onProgress: options?.onProgress, signal: options?.signal });
+export type ReplyListener = (reply: ServerReply, options: SendOptions) => void;
+const replyListeners = new Map<EndpointName, Set<ReplyListener>>();
+
+/** Hears every JSON reply of one endpoint after it is read (the reminders follow the ticket lists so); returns the unsubscribe. */
+export function onReply(name: EndpointName, listener: ReplyListener): () => void {
+  const set = replyListeners.get(name) ?? new Set<ReplyListener>();
+  replyListeners.set(name, set);
+  set.add(listener);
+  return () => void set.delete(listener);
+}
+
+export async function send<R extends ServerReply = ServerReply>(name: EndpointName, options?: SendOptions): Promise<SendResult<R>> {
+  const result = await sendBuilt<R>(buildRequest(name, options), { onProgress: options?.onProgress, signal: options?.signal });
+  if (result.ok) {
+    for (const listener of replyListeners.get(name) ?? []) {
+      // A listener's fault never reaches the caller of the request.
+      try {
+        listener(result.reply, options ?? {});
+      } catch {
+        // ignored: the reply stands
+      }
+    }
+  }
+  return result;
 }
 
 /** Judges a reply by its endpoint's flag. */
