@@ -3,7 +3,7 @@ import { FlatList, Platform, StyleSheet, View, type LayoutChangeEvent, type List
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { HeaderBar } from '@/common/HeaderBar';
 import { Loader } from '@/common/Loader';
-import { ticketKey } from './manageState';
+import { ticketKey } from './ticketFacts';
 import { ColumnHeader, HideExpiredRow, ListFooter, NoRecord, SearchBox, StatusBoxes, ViewTabs } from './ManageSections';
 import { RefreshAlertBox } from './RefreshAlertBox';
 import { TermsBox } from './TermsBox';

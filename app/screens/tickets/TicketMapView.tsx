@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
 import { TicketMap, type MapMarker } from '@/platform/TicketMap';
-import { markerRole, positionOf } from './manageState';
+import { markerRole, positionOf } from './ticketFacts';
 import type { TicketSummary } from '@/common/records/ticket';
 import type { Region } from './types';
 import { Button } from '@/ui/Button';

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
-import { canRefresh, daysLeftText, isExpired } from './manageState';
+import { canRefresh, daysLeftText, isExpired } from './ticketFacts';
 import type { TicketSummary } from '@/common/records/ticket';
 import { colors } from '@/ui/theme';
 import { UNSENT_TEXT, useUnsentParts } from '@/screens/documentation/pending/useUnsentWork';

@@ -1,6 +1,5 @@
-import {
-  choiceFor, choiceOf, initialManageState, manageReducer, RETURN_RESET, wantsNextPage, type ListChoice, type ManageAction, type ManageState,
-} from './manageState';
+import { choiceFor, choiceOf, wantsNextPage, type ListChoice } from './listChoice';
+import { initialManageState, manageReducer, RETURN_RESET, type ManageAction, type ManageState } from './manageState';
 import type { TicketSummary } from '@/common/records/ticket';
 
 const row = (n: number): TicketSummary => ({ ticket: `X${n}` });

@@ -1,7 +1,5 @@
-import type { QueryEntry } from '@/common/api';
-import { config } from '@/common/config';
-import type { ImageRole } from '@/common/images';
 import type { TicketStatusCounts, TicketSummary } from '@/common/records/ticket';
+import { choiceOf, isFirstPage, nextSort, pageForView, type ListChoice } from './listChoice';
 import type { ListPage, ManageView, Region, SortColumn, SortOrder, StatusFilter } from './types';
 
 export const NO_RECORD_TEXT = 'Something went wrong, Please logout and login again.';
@@ -9,12 +7,11 @@ export const REFRESHED_TEXT = 'Response has been updated with the latest informa
 export const NO_UPDATE_TEXT = 'No update found!';
 export const LEGEND_TEXT =
   'If you have renewed a ticket with 811 and kept the same ticket number, you can refresh your expiration date by clicking here.';
+export const hideExpiredText = (view: ManageView) => `Check to hide expired tickets from the ${view === 'map' ? 'map' : 'list'} below`;
 
 export const TOKEN_DELAY_MS = 200;
 export const RELOAD_DELAY_MS = 100;
 export const REFRESH_RELOAD_DELAY_MS = 200;
-/** A further page is loaded once the top of the visible area is this close to the content's end. */
-export const PAGING_DISTANCE = 1000;
 
 export const DEFAULT_REGION: Region = {
   latitude: 36.18896796426283,
@@ -60,17 +57,6 @@ export type ManageState = {
   /** A ticket refresh is out; its own reply, not a list reply, ends it. */
   refreshing: boolean;
 };
-
-/** What the user chose for the list: the controls that decide which rows a load brings. */
-export type ListChoice = Pick<
-  ManageState,
-  'clickedBox' | 'sort_by' | 'sort_order' | 'sort_order_ticket' | 'sort_order_days' | 'srch_q' | 'prev_srch_q' | 'hide_expired'
->;
-
-export function choiceOf(state: ListChoice): ListChoice {
-  const { clickedBox, sort_by, sort_order, sort_order_ticket, sort_order_days, srch_q, prev_srch_q, hide_expired } = state;
-  return { clickedBox, sort_by, sort_order, sort_order_ticket, sort_order_days, srch_q, prev_srch_q, hide_expired };
-}
 
 export function initialManageState(): ManageState {
   return {
@@ -120,84 +106,6 @@ export const RETURN_RESET = {
   sort_order_ticket: '',
   sort_order_days: '',
 } as const satisfies Partial<ManageState>;
-
-const flip = (order: SortOrder): SortOrder => (order === 'asc' ? 'desc' : 'asc');
-
-/**
- * The ticket column keeps its own order; the job-name and expiry columns share one, so moving between
- * those two continues the toggle while moving to or from the ticket column starts at ascending.
- */
-export function nextSort(state: Pick<ManageState, 'sort_order_ticket' | 'sort_order_days'>, column: Exclude<SortColumn, ''>) {
-  if (column === 'ticket_no') {
-    const order = flip(state.sort_order_ticket);
-    return { sort_by: column, sort_order: order, sort_order_ticket: order, sort_order_days: '' as SortOrder };
-  }
-  const order = flip(state.sort_order_days);
-  return { sort_by: column, sort_order: order, sort_order_days: order, sort_order_ticket: '' as SortOrder };
-}
-
-/** The query keys of `alltickets` after `api_token`, in the server's order. */
-export function ticketQuery(state: ListChoice, page: ListPage): QueryEntry[] {
-  return [
-    ['app_version', config.app_version],
-    ['sort_by', state.sort_by],
-    ['sort_order', state.sort_order],
-    ['page', page],
-    ['search_key', state.srch_q],
-    ['status', state.clickedBox],
-    ['hide_expired', state.hide_expired ? 1 : 0],
-  ];
-}
-
-/** The first page (or the whole list) replaces what is shown; a further page is added to it. */
-export const isFirstPage = (page: ListPage) => page === 1 || page === 'all';
-
-/** The choice a load of `page` asks for: a further page continues the rows' own query, never a newer one. */
-export const choiceFor = (state: ManageState, page: ListPage): ListChoice =>
-  !isFirstPage(page) && state.shown ? state.shown : choiceOf(state);
-
-export const isExpired = (ticket: TicketSummary) => ticket.days_left === 'Expired';
-
-export function daysLeftText(ticket: TicketSummary): string | undefined {
-  const value = ticket.days_left;
-  return value === undefined || value === null || value === '' ? undefined : String(value);
-}
-
-/** Tickets within ten days of expiry can be refreshed from the one-call center after a renewal. */
-export function canRefresh(ticket: TicketSummary): boolean {
-  if (isExpired(ticket)) return false;
-  const { days } = ticket;
-  if (days === undefined || days === null || days === '') return false;
-  const n = Number(days);
-  return Number.isFinite(n) && n >= 0 && n <= 10;
-}
-
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
-
-/** The dig site's position, when the record has both coordinates. */
-export function positionOf(ticket: TicketSummary): { latitude: number; longitude: number } | undefined {
-  if (!hasValue(ticket.latitude) || !hasValue(ticket.longitude)) return undefined;
-  const latitude = Number(ticket.latitude);
-  const longitude = Number(ticket.longitude);
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : undefined;
-}
-
-/** Marker pictures go by the status word, not by `classs`. */
-export function markerRole(status: unknown): ImageRole {
-  if (status === 'Pending') return 'pending';
-  if (status === 'Cleared') return 'cleared';
-  return 'closed';
-}
-
-export const hideExpiredText = (view: ManageView) => `Check to hide expired tickets from the ${view === 'map' ? 'map' : 'list'} below`;
-
-/** The list's own key: a ticket can come twice (on two pages when the list moved between loads), so the index goes with it. */
-export function ticketKey(ticket: TicketSummary, index: number): string {
-  return `${typeof ticket.ticket === 'string' ? ticket.ticket : 'row'}-${index}`;
-}
-
-/** The one page the list shows for a view: page 1 of the table, or every ticket for the map. */
-export const pageForView = (state: Pick<ManageState, 'activeView'>): ListPage => (state.activeView === 'map' ? 'all' : 1);
 
 /** The list's named transitions; each is pure, so its rules are tested as a table. */
 export type ManageAction =
@@ -317,9 +225,3 @@ export function manageReducer(state: ManageState, action: ManageAction): ManageS
   }
 }
 
-/** A further page is due: the list is scrolled near its end, no page is loading, and pages remain. */
-export function wantsNextPage(state: Pick<ManageState, 'userListLoading' | 'page' | 'totalpages'>, offsetY: number, contentHeight: number): boolean {
-  const { userListLoading, page, totalpages } = state;
-  if (userListLoading || page === 'all' || (totalpages !== undefined && page > totalpages)) return false;
-  return offsetY > contentHeight - PAGING_DISTANCE;
-}
