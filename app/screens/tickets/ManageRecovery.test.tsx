@@ -1,13 +1,11 @@
-import { Alert, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import * as SecureStore from 'expo-secure-store';
-import { config } from '@/common/config';
-import { _retrieveUser, _storeUser, type LoginInfo } from '@/common/loginInfo';
-import { fakeNavigation } from '@/testing/navigation';
-import { flush, installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
+import { _retrieveUser, type LoginInfo } from '@/common/loginInfo';
+import type { RecordedCall } from '@/testing/recordingTransport';
 import { STATUS_BOXES } from './ManageSections';
-import { ManageScreen } from './ManageScreen';
+import { listTicket, openList, queryOf, settle, withListClock, type ListNet } from './listTesting';
 import type { TicketSummary } from '@/common/records/ticket';
 
 jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), resetRoot: jest.fn() }));
@@ -15,34 +13,19 @@ jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), 
 const COUNTS = { pending: { count: 54 }, cleared: { count: 42 }, closed: { count: 3 }, expired: { count: '45' } };
 const FAILED = 'Something went wrong, Try again later.';
 
-const ticket = (n: number, extra: Partial<TicketSummary> = {}): TicketSummary => ({
-  ticket: `X${String(n).padStart(9, '0')}`, name: `Job ${n}`, status: 'Pending', classs: 'pending', days_left: '20 Days', days: 20, ...extra,
-});
+const ticket = listTicket;
 const page = (from: number, count = 20) => Array.from({ length: count }, (_, i) => ticket(from + i));
 
-let net: ReturnType<typeof installRecordingTransport>;
-let nav: ReturnType<typeof fakeNavigation>;
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await flush(10);
-    if (ms) jest.advanceTimersByTime(ms);
-    await flush(10);
-  });
-}
+let net: ListNet;
 
 /** Opens the list with a stored record; list requests wait, the counts answer unless `holdCounts`. */
 async function open(record: Partial<LoginInfo> = {}, holdCounts = false) {
-  await _storeUser({ isLoggedIn: true, userInfo: { id: 7, token: 'tok-7', terms_accepted: 1 }, hide_expired: false, ...record });
-  net = installRecordingTransport(config.BASE_URL, (call) => (call.path === 'ticket_status' && !holdCounts ? { status: 1, data: COUNTS } : undefined));
-  nav = fakeNavigation();
-  render(<ManageScreen navigation={nav.navigation as never} />);
-  await settle(200);
+  const stored = { isLoggedIn: true, userInfo: { id: 7, token: 'tok-7', terms_accepted: 1 }, hide_expired: false, ...record };
+  ({ net } = await openList(stored, (call) => (call.path === 'ticket_status' && !holdCounts ? { status: 1, data: COUNTS } : undefined)));
 }
 
 const lists = () => net.to('alltickets');
 const lastList = () => lists().at(-1)!;
-const queryOf = (call: RecordedCall) => Object.fromEntries(call.query);
 const answer = (call: RecordedCall, data: TicketSummary[], totalpages = 3) => act(() => call.respond({ status: 1, data, totalpages }));
 const end = (call: RecordedCall, how: 'rows' | 'failure' | 'refusal') =>
   act(() => (how === 'failure' ? call.fail() : call.respond(how === 'rows' ? { status: 1, data: page(21), totalpages: 3 } : { status: 0, message: 'Not now.' })));
@@ -70,17 +53,7 @@ async function runSearch(text: string) {
   await tap('search-button');
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  config.hasToken = false;
-  config.currentToken = '';
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  net?.restore();
-  jest.useRealTimers();
-});
+withListClock(() => net?.restore());
 
 describe('a filter or search chosen while a page loads', () => {
   const choices: [string, () => Promise<void>, Record<string, string>][] = [

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { config } from '@/common/config';
-import { flush, installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
+import { installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
 import { image } from '@/common/images';
 import { _retrieveUser, _storeUser, type LoginInfo } from '@/common/loginInfo';
 import { settings } from '@/common/settings';
@@ -12,6 +12,7 @@ import { resetRoot } from '@/navigation/go';
 import { fakeNavigation } from '@/testing/navigation';
 import { DEFAULT_REGION } from './manageState';
 import { ManageScreen } from './ManageScreen';
+import { listTicket, openList, queryOf, settle, withListClock, type ListNav, type ListNet } from './listTesting';
 import { STATUS_BOXES } from './ManageSections';
 import type { TicketSummary } from '@/common/records/ticket';
 
@@ -19,9 +20,7 @@ jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), 
 
 const COUNTS = { pending: { count: 54 }, cleared: { count: 42 }, closed: { count: 3 }, expired: { count: '45' } };
 
-function ticket(n: number, extra: Partial<TicketSummary> = {}): TicketSummary {
-  return { ticket: `X${String(n).padStart(9, '0')}`, name: `Job ${n}`, status: 'Pending', classs: 'pending', days_left: '20 Days', days: 20, latitude: 36.2, longitude: -115.1, digid: n, ...extra };
-}
+const ticket = listTicket;
 const page = (from: number, count = 20) => Array.from({ length: count }, (_, i) => ticket(from + i));
 
 const signedIn = (extra: Partial<LoginInfo> = {}, userInfo: Record<string, unknown> = {}): LoginInfo => ({
@@ -30,30 +29,16 @@ const signedIn = (extra: Partial<LoginInfo> = {}, userInfo: Record<string, unkno
   ...extra,
 });
 
-let net: ReturnType<typeof installRecordingTransport>;
-let nav: ReturnType<typeof fakeNavigation>;
-
-/** Lets store reads and replies finish, then moves the clock on. */
-async function settle(ms = 0) {
-  await act(async () => {
-    await flush(10);
-    if (ms) jest.advanceTimersByTime(ms);
-    await flush(10);
-  });
-}
+let net: ListNet;
+let nav: ListNav;
 
 /** Opens the screen with a stored record; the counts answer by themselves, list requests wait. */
 async function open(record: LoginInfo | null = signedIn(), script?: (call: RecordedCall) => unknown) {
-  if (record) await _storeUser(record);
-  net = installRecordingTransport(config.BASE_URL, (call) => script?.(call) ?? (call.path === 'ticket_status' ? { status: 1, data: COUNTS } : undefined));
-  nav = fakeNavigation();
-  render(<ManageScreen navigation={nav.navigation as never} />);
-  await settle(200);
+  ({ net, nav } = await openList(record, (call) => script?.(call) ?? (call.path === 'ticket_status' ? { status: 1, data: COUNTS } : undefined)));
 }
 
 const lists = () => net.to('alltickets');
 const lastList = () => lists().at(-1)!;
-const queryOf = (call: RecordedCall) => Object.fromEntries(call.query);
 const answer = (call: RecordedCall, data: TicketSummary[], totalpages = 1) => act(() => call.respond({ status: 1, data, totalpages }));
 
 function scrollTo(y: number, height = 3000) {
@@ -73,17 +58,7 @@ async function press(text: string) {
   await settle();
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  config.hasToken = false;
-  config.currentToken = '';
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  net?.restore();
-  jest.useRealTimers();
-});
+withListClock(() => net?.restore());
 
 describe('first appearance', () => {
   it('without a stored record shows the alert and sets no token', async () => {

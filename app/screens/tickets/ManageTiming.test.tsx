@@ -1,11 +1,10 @@
-import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { config } from '@/common/config';
-import { flush, installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
+import { installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
 import { _storeUser, type LoginInfo } from '@/common/loginInfo';
 import { fakeNavigation } from '@/testing/navigation';
 import { ManageScreen } from './ManageScreen';
+import { listTicket, openList, queryOf, settle, withListClock, type ListNav, type ListNet } from './listTesting';
 import type { TicketSummary } from '@/common/records/ticket';
 
 // The list's fixed delays, the sort toggle's sequences and the return to the screen, as a user meets them.
@@ -14,36 +13,21 @@ jest.setTimeout(30_000);
 
 const COUNTS = { pending: { count: 1 }, cleared: { count: 1 }, closed: { count: 0 }, expired: { count: '0' } };
 
-const ticket = (n: number, extra: Partial<TicketSummary> = {}): TicketSummary => ({
-  ticket: `X${String(n).padStart(9, '0')}`, name: `Job ${n}`, status: 'Pending', classs: 'pending', days_left: '20 Days', days: 20, latitude: 36.2, longitude: -115.1, digid: n, ...extra,
-});
+const ticket = listTicket;
 
 /** The record as sign-in stores it: no switch fields yet. */
 const freshSignIn = (): LoginInfo => ({ isLoggedIn: true, userInfo: { id: 7, token: 'tok-7', terms_accepted: 1 } });
 
-let net: ReturnType<typeof installRecordingTransport>;
-let nav: ReturnType<typeof fakeNavigation>;
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await flush(10);
-    if (ms) jest.advanceTimersByTime(ms);
-    await flush(10);
-  });
-}
+let net: ListNet;
+let nav: ListNav;
 
 const lists = () => net.to('alltickets');
 const lastList = () => lists().at(-1)!;
-const queryOf = (call: RecordedCall) => Object.fromEntries(call.query);
 const answer = (call: RecordedCall, data: TicketSummary[] = [ticket(1, { days: 3, days_left: '3 Days' })]) => act(() => call.respond({ status: 1, data, totalpages: 1 }));
 
 /** Opens the screen with a stored record and answers its first page. */
 async function open(record: LoginInfo = freshSignIn()) {
-  await _storeUser(record);
-  net = installRecordingTransport(config.BASE_URL, (call) => (call.path === 'ticket_status' ? { status: 1, data: COUNTS } : undefined));
-  nav = fakeNavigation();
-  render(<ManageScreen navigation={nav.navigation as never} />);
-  await settle(200);
+  ({ net, nav } = await openList(record, (call) => (call.path === 'ticket_status' ? { status: 1, data: COUNTS } : undefined)));
   await answer(lastList());
 }
 
@@ -55,17 +39,7 @@ async function leaveAndReturn() {
   await settle();
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  config.hasToken = false;
-  config.currentToken = '';
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  net?.restore();
-  jest.useRealTimers();
-});
+withListClock(() => net?.restore());
 
 describe('the delay before a reload', () => {
   const search = (text: string) => {
