@@ -1,13 +1,11 @@
 import { Image } from 'expo-image';
 import { useCallback, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View, type ScrollView } from 'react-native';
+import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
-import { toastConfig } from '@/common/messages';
-import { BusyOverlay } from '@/ui/BusyOverlay';
 import { Button } from '@/ui/Button';
+import { ModalBox } from '@/ui/ModalBox';
 import { colors, contentMaxWidth, fontSize, space } from '@/ui/theme';
 import type { PageProps } from './controls';
 import { DocumentsPage } from './DocumentsPage';
@@ -50,7 +48,13 @@ export function DamageIncidentForm(props: DamageIncidentFormProps) {
 
   return (
     // The system back action leaves the window open: only its close picture and "Submit" close it.
-    <Modal visible={props.visible} animationType="slide" onRequestClose={() => undefined}>
+    <ModalBox
+      visible={props.visible}
+      fill
+      label={FORM_TITLE}
+      busy={state.damageLoader || upload.progress ? { progress: upload.progress, onCancel: upload.cancel } : false}
+      afterClose={form.afterClose}
+    >
       <SafeAreaView style={styles.window} edges={['top', 'bottom']} testID="damage-form">
         {props.previewShown ? (
           props.renderPreview()
@@ -93,11 +97,8 @@ export function DamageIncidentForm(props: DamageIncidentFormProps) {
             </FormScroll>
           </>
         )}
-        {state.damageLoader || upload.progress ? <BusyOverlay progress={upload.progress} onCancel={upload.cancel} /> : null}
       </SafeAreaView>
-      {/* The app's toast host lies beneath this window; this one goes as soon as the window closes. */}
-      {props.visible ? <Toast config={toastConfig} /> : null}
-    </Modal>
+    </ModalBox>
   );
 }
 

@@ -5,6 +5,7 @@ import { useLatest, useMounted } from '@/common/hooks';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
+import { useAfterClose } from '@/ui/ModalBox';
 import { useUploadProgress } from '@/ui/useUploadProgress';
 import { damageBody } from './body';
 import { REFUSED_TEXT, type DamageField, type MediaSection } from './model';
@@ -36,16 +37,8 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
   const [state, apply, read] = useLiveReducer(() => initialDamageState(props.ticket.ticket, new Date()));
   const upload = useUploadProgress();
   const { begin, end } = upload;
-  // Messages that must wait until the window (and the toast host inside it) has gone.
-  const queued = useRef<(() => void)[]>([]);
-  const [queueTick, setQueueTick] = useState(0);
-  const afterClose = useCallback((show: () => void) => {
-    queued.current.push(show);
-    setQueueTick((n) => n + 1);
-  }, []);
-  useEffect(() => {
-    for (const show of queued.current.splice(0)) show();
-  }, [queueTick]);
+  // A message about the window as it closes shows once it has gone, on the screen's host.
+  const afterClose = useAfterClose();
 
   const ops = useMemo(() => {
     const edit = (field: DamageField, text: string) => {
@@ -75,7 +68,7 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       if (!mounted.current) return;
       if (media.length) end();
       const after = latest.current;
-      const tell = (show: () => void) => (submit ? afterClose(show) : show());
+      const tell = (show: () => void) => (submit ? afterClose.tell(show) : show());
       if (outcome.kind === 'aborted') {
         // Stopped by the user: everything stays for another try.
         after.changeLoadingState(false);
@@ -194,5 +187,5 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
   const { record } = props;
   const report = useMemo(() => (record && typeof record === 'object' ? readDamageReport(record) : null), [record]);
 
-  return { state, report, upload, ...ops };
+  return { state, report, upload, afterClose, ...ops };
 }

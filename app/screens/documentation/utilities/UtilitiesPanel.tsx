@@ -229,7 +229,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
         onChange={(text) => dispatch({ type: 'notesTyped', text })}
         onSave={() => requests.saveUtilityNotes(state.editNoteUtilityId, state.notesText)}
         onCancel={() => dispatch({ type: 'notesCancelled' })}
-        onShown={requests.notesShown}
+        afterClose={requests.notesClose}
       />
       <AddUtilityDialog
         visible={state.addUtilityModalVisible}
@@ -238,7 +238,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
         onChange={(text) => dispatch({ type: 'addTyped', text })}
         onSave={() => requests.saveManualUtility(eTicketId, state.manual_utility)}
         onCancel={() => dispatch({ type: 'addCancelled' })}
-        onShown={requests.addShown}
+        afterClose={requests.addClose}
       />
       <ContactDialog visible={state.phoneModalVisible} phone={state.response_phone} onCall={onPressCall} onCancel={() => dispatch({ type: 'phoneClosed' })} />
     </View>

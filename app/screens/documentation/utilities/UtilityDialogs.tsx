@@ -1,21 +1,12 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText, AppTextInput } from '@/common/AppText';
 import { Button } from '@/ui/Button';
-import { ModalBox } from '@/ui/ModalBox';
+import { ModalBox, type AfterClose } from '@/ui/ModalBox';
 import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 import { colors, fontSize, radius, space } from '@/ui/theme';
 
 const LINE_HEIGHT = 22;
-
-/** Tells when the dialog's content (and with it the dialog's toast host) is drawn and when it has gone; `report` must be stable. */
-function ShownSignal({ report }: { report?: (shown: boolean) => void }) {
-  useEffect(() => {
-    report?.(true);
-    return () => report?.(false);
-  }, [report]);
-  return null;
-}
 
 function DialogFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -41,15 +32,15 @@ type TextDialogProps = {
   onChange: (text: string) => void;
   onSave: () => unknown;
   onCancel: () => void;
-  onShown?: (shown: boolean) => void;
+  /** Messages about the dialog as it closes. */
+  afterClose?: AfterClose;
 };
 
 /** A box with one text area and "Save" / "Cancel", lifted above the keyboard. */
-function TextDialog({ visible, title, testID, intro, lines, placeholder, value, busy, onChange, onSave, onCancel, onShown }: TextDialogProps) {
+function TextDialog({ visible, title, testID, intro, lines, placeholder, value, busy, onChange, onSave, onCancel, afterClose }: TextDialogProps) {
   const keyboard = useKeyboardHeight();
   return (
-    <ModalBox visible={visible} label={title} testID={testID} busy={busy} boxStyle={[styles.box, { marginBottom: keyboard }]}>
-      <ShownSignal report={onShown} />
+    <ModalBox visible={visible} label={title} testID={testID} busy={busy} afterClose={afterClose} boxStyle={[styles.box, { marginBottom: keyboard }]}>
       <DialogFrame title={title}>
         {intro}
         <AppTextInput

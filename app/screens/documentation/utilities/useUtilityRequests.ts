@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState, type Dispatch, type RefObject } from 'react';
+import { useCallback, useState, type Dispatch, type RefObject } from 'react';
 import { FAILED_MESSAGE, request, type Outcome } from '@/common/api';
 import { text } from '@/common/api/read';
 import { useLatest } from '@/common/hooks';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import { useAfterClose } from '@/ui/ModalBox';
 import { reportOutcome } from '@/ui/reportOutcome';
 import type { PanelAction } from './state';
 import type { UtilitiesPanelProps } from './types';
@@ -41,28 +42,9 @@ export function useUtilityRequests(host: Host, dispatch: Dispatch<PanelAction>, 
   // The dialogs lie above the host's overlay: each draws its own while its request runs.
   const [sending, setSending] = useState<DialogKind | null>(null);
 
-  // A dialog holds its own toast host, which goes when the dialog does: a message about a dialog that
-  // is closing waits until it has gone, so that it shows on the screen's host instead of vanishing.
-  const shownDialogs = useRef(new Set<DialogKind>());
-  const waiting = useRef(new Map<DialogKind, (() => void)[]>());
-  const afterDialog = useCallback((kind: DialogKind, tell: () => void) => {
-    if (!shownDialogs.current.has(kind)) {
-      tell();
-      return;
-    }
-    waiting.current.set(kind, [...(waiting.current.get(kind) ?? []), tell]);
-  }, []);
-  /** The dialog's content reports here when it is drawn (true) and when it has gone (false). */
-  const dialogShown = useCallback((kind: DialogKind, shown: boolean) => {
-    if (shown) {
-      shownDialogs.current.add(kind);
-      return;
-    }
-    shownDialogs.current.delete(kind);
-    const queued = waiting.current.get(kind) ?? [];
-    waiting.current.delete(kind);
-    queued.forEach((tell) => tell());
-  }, []);
+  // A message about a dialog that is closing shows once it has gone, on the screen's host.
+  const notesClose = useAfterClose();
+  const addClose = useAfterClose();
 
   const panel = useCallback(
     (action: PanelAction | (() => void)) => {
@@ -113,11 +95,11 @@ export function useUtilityRequests(host: Host, dispatch: Dispatch<PanelAction>, 
         return;
       }
       if (outcome.kind === 'success') latest.current.refreshUtilities();
-      afterDialog('notes', () => (outcome.kind === 'success' ? showSuccess(outcome) : reportTrouble(outcome, () => undefined)));
+      notesClose.tell(() => (outcome.kind === 'success' ? showSuccess(outcome) : reportTrouble(outcome, () => undefined)));
       panel({ type: 'notesAnswered' });
       busyOff();
     },
-    [afterDialog, busyOff, latest, panel],
+    [notesClose, busyOff, latest, panel],
   );
 
   const saveManualUtility = useCallback(
@@ -136,13 +118,10 @@ export function useUtilityRequests(host: Host, dispatch: Dispatch<PanelAction>, 
         return;
       }
       panel({ type: 'addAnswered', accepted: outcome.kind === 'success' });
-      afterChange(outcome, (tell) => afterDialog('add', tell));
+      afterChange(outcome, addClose.tell);
     },
-    [afterChange, afterDialog, latest, panel],
+    [afterChange, addClose, latest, panel],
   );
 
-  const notesShown = useCallback((shown: boolean) => dialogShown('notes', shown), [dialogShown]);
-  const addShown = useCallback((shown: boolean) => dialogShown('add', shown), [dialogShown]);
-
-  return { updateUtilityStatus, saveUtilityNotes, saveManualUtility, sending, notesShown, addShown };
+  return { updateUtilityStatus, saveUtilityNotes, saveManualUtility, sending, notesClose, addClose };
 }
