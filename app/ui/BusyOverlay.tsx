@@ -16,12 +16,12 @@ export function BusyOverlay({ progress, onCancel }: BusyOverlayProps) {
     <View style={styles.overlay} testID="loader" aria-busy>
       {progress ? (
         // A solid card, so the bar and its Cancel never blend into the buttons of the page beneath.
-        <View style={styles.card}>
-          <ActivityIndicator size="large" color={colors.white} />
-          <UploadProgressBar loaded={progress.loaded} total={progress.total} onCancel={onCancel} />
+        <View style={styles.card} role="dialog" aria-label="Uploading">
+          <ActivityIndicator size="large" color={colors.white} aria-label="Uploading" />
+          <UploadProgressBar loaded={progress.loaded} total={progress.total} bytesPerSecond={progress.bytesPerSecond} onCancel={onCancel} />
         </View>
       ) : (
-        <ActivityIndicator size="large" color={colors.white} />
+        <ActivityIndicator size="large" color={colors.white} aria-label="Loading" />
       )}
     </View>
   );
