@@ -77,7 +77,7 @@ export function buildConfig(env: Env): ExpoConfig {
       infoPlist: {
         // Plain HTTP only for development builds talking to the stand-in server on a local network.
         NSAppTransportSecurity: isRelease ? { NSAllowsArbitraryLoads: false } : { NSAllowsLocalNetworking: true, NSAllowsArbitraryLoads: true },
-        NSLocationWhenInUseUsageDescription: 'Velmora shows your tickets around your position on the map.',
+        NSLocationWhenInUseUsageDescription: 'Velmora shows your tickets around your position on the map and records in each site photo where it was taken.',
         NSCameraUsageDescription: 'Velmora takes photos of the dig site for your ticket documentation.',
         NSPhotoLibraryUsageDescription: 'Velmora attaches photos of the dig site to your ticket documentation.',
       },
@@ -91,7 +91,7 @@ export function buildConfig(env: Env): ExpoConfig {
     web: { bundler: 'metro', output: 'single', favicon: './app/assets/app-icon.png' },
     plugins: [
       'expo-secure-store',
-      ['expo-location', { locationWhenInUsePermission: 'Velmora shows your tickets around your position on the map.' }],
+      ['expo-location', { locationWhenInUsePermission: 'Velmora shows your tickets around your position on the map and records in each site photo where it was taken.' }],
       ['expo-image-picker', { photosPermission: 'Velmora attaches photos of the dig site to your ticket documentation.', cameraPermission: 'Velmora takes photos of the dig site for your ticket documentation.' }],
       // The library's own plugin: it adds the Google maps SDK to iOS only with a key; without one iOS
       // builds use Apple's map (app/platform/mapFollow.ts picks the provider the same way).

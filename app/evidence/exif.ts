@@ -80,11 +80,12 @@ function rational(value: number, scale: number): number[] {
 }
 
 /**
- * Adds the capture time and the position to a JPEG that lacks them; tags it already has stay as they are.
+ * Adds the capture time (a Date, or the camera's own EXIF text) and the position to a JPEG that lacks
+ * them; tags it already has stay as they are.
  * Only the EXIF segment changes: every other byte of the file is kept. A picture that is no JPEG, or whose
  * tags cannot be read, comes back untouched.
  */
-export function stampCapture(bytes: Uint8Array, at: Date, position: Position | null): Uint8Array {
+export function stampCapture(bytes: Uint8Array, at: Date | string, position: Position | null): Uint8Array {
   if (!isJpeg(bytes)) return bytes;
   try {
     const jpeg = toBinary(bytes);
@@ -95,7 +96,7 @@ export function stampCapture(bytes: Uint8Array, at: Date, position: Position | n
     const addPosition = position !== null && (gps[piexif.GPSIFD.GPSLatitude] === undefined || gps[piexif.GPSIFD.GPSLongitude] === undefined);
     if (!addTime && !addPosition) return bytes;
     const out = writable(dict);
-    if (addTime) out.Exif![piexif.ExifIFD.DateTimeOriginal] = exifDateTime(at);
+    if (addTime) out.Exif![piexif.ExifIFD.DateTimeOriginal] = typeof at === 'string' ? at : exifDateTime(at);
     if (addPosition && position) {
       out.GPS = {
         [piexif.GPSIFD.GPSVersionID]: [2, 3, 0, 0],

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
-/** One position fix, in degrees. */
-export type Fix = { latitude: number; longitude: number };
+/** One position fix, in degrees; accuracy is its horizontal radius in metres, when the service tells. */
+export type Fix = { latitude: number; longitude: number; accuracy?: number };
 
 const FIX_TIMEOUT_MS = 20000;
 const FIX_MAX_AGE_MS = 1000;
@@ -25,7 +25,8 @@ export async function currentPosition(): Promise<Fix | null> {
     const cached = await Location.getLastKnownPositionAsync({ maxAge: FIX_MAX_AGE_MS });
     const fix = cached ?? (await withTimeout(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }), FIX_TIMEOUT_MS));
     if (!fix?.coords) return null;
-    return { latitude: Number(fix.coords.latitude), longitude: Number(fix.coords.longitude) };
+    const { accuracy } = fix.coords;
+    return { latitude: Number(fix.coords.latitude), longitude: Number(fix.coords.longitude), ...(typeof accuracy === 'number' && accuracy >= 0 ? { accuracy } : {}) };
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
-/** One position fix, in degrees. */
-export type Fix = { latitude: number; longitude: number };
+/** One position fix, in degrees; accuracy is its horizontal radius in metres, when the service tells. */
+export type Fix = { latitude: number; longitude: number; accuracy?: number };
 
 const FIX_TIMEOUT_MS = 20000;
 const FIX_MAX_AGE_MS = 1000;
@@ -14,7 +14,7 @@ export function currentPosition(): Promise<Fix | null> {
     }
     try {
       geo.getCurrentPosition(
-        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude, accuracy: position.coords.accuracy }),
         () => resolve(null),
         { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: FIX_MAX_AGE_MS },
       );

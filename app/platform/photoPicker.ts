@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
+import { cameraTime, startCaptureFix, tagCapturedFile } from '@/evidence/capturePhone';
 import { assetsOf, baseName, toPickedFile } from './photoPicker.shared';
 import type { LibraryOptions, PhotoPicker, PickedFile } from './photoPicker.types';
 
@@ -32,9 +33,16 @@ export const photoPicker: PhotoPicker = {
     try {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
-      const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
+      const fix = await startCaptureFix();
+      const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], exif: true });
       const asset = assetsOf(result)[0];
-      return asset ? toPickedFile(asset, baseName(asset.uri)) : null;
+      if (!asset) return null;
+      const takenAt = cameraTime(asset.exif) ?? new Date();
+      const picked = toPickedFile(asset, baseName(asset.uri));
+      // The photo is kept whether or not a position came.
+      const size = await tagCapturedFile(asset.uri, takenAt, await fix.position);
+      if (size !== undefined) picked.size = size;
+      return picked;
     } catch (error) {
       console.warn('camera capture failed', error);
       return null;

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { startCaptureFix, tagCapturedFile } from '@/evidence/captureWeb';
 import { assetsOf, baseName, toPickedFile } from './photoPicker.shared';
 import type { PhotoPicker, PickedFile } from './photoPicker.types';
 
@@ -54,9 +55,10 @@ export const photoPicker: PhotoPicker = {
 
   async takePhoto() {
     try {
+      const fix = startCaptureFix();
       const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
       const asset = assetsOf(result)[0];
-      return asset ? toPickedFile(asset, nameOf(asset)) : null;
+      return asset ? await tagCapturedFile(toPickedFile(asset, nameOf(asset)), fix.position) : null;
     } catch (error) {
       console.warn('camera pick failed', error);
       return null;
