@@ -7,9 +7,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
-// Tests run the phone code, so multipart bodies are built with the phone's FormData (file parts as
-// { uri, name, type }), not Node's, which would turn a file part into "[object Object]".
-global.FormData = require('react-native/Libraries/Network/FormData').default;
+// Phone tests build multipart bodies with the phone's FormData (file parts as { uri, name, type }), not
+// Node's, which would turn a file part into "[object Object]"; browser tests keep the document's own.
+if (process.env.EXPO_OS !== 'web') global.FormData = require('react-native/Libraries/Network/FormData').default;
 
 // The login record lives in the secure store on phones: an in-memory one for tests.
 jest.mock('expo-secure-store', () => {
@@ -63,6 +63,8 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const DateTimePicker = (props: Record<string, unknown>) => React.createElement(View, { testID: 'date-time-picker', ...props });
   return { __esModule: true, default: DateTimePicker };
 });
+
+import '@/testing/notificationsMock';
 
 // Unsent work kept on the device: an in-memory store that outlives an unmount, emptied before each test.
 jest.mock('@/platform/pendingStore', () => require('@/testing/pendingStoreMemory'));

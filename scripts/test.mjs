@@ -48,11 +48,19 @@ const steps = {
     return app.code || (await run('npx', ['tsc', '-p', 'server', '--noEmit'])).code;
   },
   lint: async () => (await run('npx', ['eslint', 'app', 'server', 'e2e', 'scripts', 'plugins', 'app.config.ts', 'app.config.test.ts', '--max-warnings', '0'])).code,
+  // Every app test as Android and as iOS, the browser build's own tests as the browser, the build config once.
   jest: async () => {
     const out = join(scratch, 'jest.json');
-    const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]);
+    const platforms = join(scratch, 'jest-platforms.json');
+    const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`, '--reporters=default', '--reporters=./scripts/jestPlatforms.cjs'], {
+      env: { ...process.env, JEST_PLATFORM_COUNTS: platforms },
+    });
     const report = readJson(out);
     if (report) count(report.numPassedTests, report.numFailedTests, report.numPendingTests);
+    const counts = readJson(platforms) ?? {};
+    for (const [name, c] of Object.entries(counts)) {
+      console.log(`${name}: ${c.passed} passed, ${c.failed} failed${c.skipped ? `, ${c.skipped} skipped` : ''} (${c.files} files)`);
+    }
     return code;
   },
   server: async () => {

@@ -36,6 +36,8 @@ describe('messages', () => {
   });
 
   describe('the update alert', () => {
+    // Each phone is sent to its own store.
+    const store = () => (Platform.OS === 'ios' ? settings.appStoreUrl : settings.playStoreUrl);
     const press = () => {
       _updateAppMessage('ignored');
       const buttons = jest.mocked(Alert.alert).mock.calls[0][2]!;
@@ -48,8 +50,8 @@ describe('messages', () => {
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       press();
       await act(async () => undefined);
-      expect(canOpen).toHaveBeenCalledWith(settings.appStoreUrl);
-      expect(open).toHaveBeenCalledWith(settings.appStoreUrl);
+      expect(canOpen).toHaveBeenCalledWith(store());
+      expect(open).toHaveBeenCalledWith(store());
       jest.mocked(Alert.alert).mockClear();
       open.mockClear();
       press();

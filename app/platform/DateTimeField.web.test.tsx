@@ -1,17 +1,26 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { renderInDocument } from '@/testing/dom';
 import { DateTimeField } from './DateTimeField.web';
 
-// The browser variant, rendered through the test renderer: its <input> is a host element like any other.
+// Types into the input as a user does: React hears the native input event, not a changed property.
+function type(input: HTMLInputElement, value: string) {
+  act(() => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+// The browser variant, drawn into the document: its <input> opens the browser's own picker.
 describe('DateTimeField in the browser', () => {
   const onPick = jest.fn();
-  const input = () => screen.UNSAFE_getByType('input' as never);
+  const input = () => document.querySelector('input')!;
 
   it('starts at the value held and limits the date to the local date of the latest moment', () => {
     const lateToday = new Date(2026, 4, 7, 23, 30);
-    render(<DateTimeField mode="date" text="05-01-2026" start={new Date(2026, 4, 1)} maximumDate={lateToday} onPick={onPick} label="Date of Incident" />);
-    expect(input().props.max).toBe('2026-05-07');
-    expect(input().props.value).toBe('2026-05-01');
-    expect(input().props['aria-label']).toBe('Date of Incident');
+    renderInDocument(<DateTimeField mode="date" text="05-01-2026" start={new Date(2026, 4, 1)} maximumDate={lateToday} onPick={onPick} label="Date of Incident" />);
+    expect(input().max).toBe('2026-05-07');
+    expect(input().value).toBe('2026-05-01');
+    expect(input().getAttribute('aria-label')).toBe('Date of Incident');
   });
 
   it.each([
@@ -20,17 +29,20 @@ describe('DateTimeField in the browser', () => {
     ['2026-05-08', null],
     ['', null],
   ])('takes the date %p typed or picked as %p', (typed, picked) => {
-    render(<DateTimeField mode="date" text="" start={undefined} maximumDate={new Date(2026, 4, 7, 12)} onPick={onPick} label="Date of Locate" />);
-    fireEvent(input(), 'change', { target: { value: typed } });
+    renderInDocument(<DateTimeField mode="date" text="" start={undefined} maximumDate={new Date(2026, 4, 7, 12)} onPick={onPick} label="Date of Locate" />);
+    // From another date, so that clearing the field is a change too.
+    type(input(), '2026-05-01');
+    onPick.mockClear();
+    type(input(), typed);
     if (picked) expect(onPick).toHaveBeenCalledWith(picked);
     else expect(onPick).not.toHaveBeenCalled();
   });
 
   it('gives a picked time as hours and minutes, and starts empty without one', () => {
-    render(<DateTimeField mode="time" text="HH:MM" start={undefined} onPick={onPick} label="Time of Locate" />);
-    expect(input().props.value).toBe('');
-    expect(input().props.max).toBeUndefined();
-    fireEvent(input(), 'change', { target: { value: '09:05' } });
+    renderInDocument(<DateTimeField mode="time" text="HH:MM" start={undefined} onPick={onPick} label="Time of Locate" />);
+    expect(input().value).toBe('');
+    expect(input().hasAttribute('max')).toBe(false);
+    type(input(), '09:05');
     const picked = onPick.mock.calls[0][0] as Date;
     expect([picked.getHours(), picked.getMinutes()]).toEqual([9, 5]);
   });

@@ -1,5 +1,7 @@
+import { act } from 'react';
 import { View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
+import { allByText, click, queryByTestId, renderInDocument } from '@/testing/dom';
 import { lateComponent } from './lateChunk.web';
 
 type Props = { label: string };
@@ -13,14 +15,14 @@ describe('lateComponent', () => {
   it('shows "Loading...", tells of a failed fetch, and fetches again on "Try Again"', async () => {
     const load = jest.fn<Promise<typeof Map>, []>().mockRejectedValueOnce(new Error('chunk unreachable')).mockResolvedValue(Map);
     const Late = lateComponent<Props>(load, 'The map');
-    render(<Late label="drawn" />);
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(await screen.findByText(FAILED)).toBeTruthy();
-    expect(screen.queryByTestId('drawn')).toBeNull();
+    renderInDocument(<Late label="drawn" />);
+    expect(allByText('Loading...')).toHaveLength(1);
+    await waitFor(() => expect(allByText(FAILED)).toHaveLength(1));
+    expect(queryByTestId('drawn')).toBeNull();
 
-    await act(async () => fireEvent.press(screen.getByText('Try Again')));
-    expect(await screen.findByTestId('drawn')).toBeTruthy();
-    expect(screen.queryByText(FAILED)).toBeNull();
+    click(allByText('Try Again')[0]!);
+    await waitFor(() => expect(queryByTestId('drawn')).not.toBeNull());
+    expect(allByText(FAILED)).toHaveLength(0);
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -29,15 +31,15 @@ describe('lateComponent', () => {
     const load = jest.fn(() => new Promise<typeof Map>((resolve) => (arrive = resolve)));
     const Late = lateComponent<Props>(load, 'The map');
     Late.preload();
-    render(<><Late label="one" /><Late label="two" /></>);
-    expect(screen.getAllByText('Loading...')).toHaveLength(2);
+    const first = renderInDocument(<><Late label="one" /><Late label="two" /></>);
+    expect(allByText('Loading...')).toHaveLength(2);
     await act(async () => arrive(Map));
-    expect(screen.getByTestId('one')).toBeTruthy();
-    expect(screen.getByTestId('two')).toBeTruthy();
+    expect(queryByTestId('one')).not.toBeNull();
+    expect(queryByTestId('two')).not.toBeNull();
 
-    screen.unmount();
-    render(<Late label="three" />);
-    expect(screen.getByTestId('three')).toBeTruthy();
+    first.unmount();
+    renderInDocument(<Late label="three" />);
+    expect(queryByTestId('three')).not.toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -46,9 +48,9 @@ describe('lateComponent', () => {
     const Late = lateComponent<Props>(load, 'The form', {
       placeholder: ({ label }, { failed }) => <View testID={`${label}-${failed ? 'failed' : 'waiting'}`} />,
     });
-    render(<Late label="form" />);
-    expect(screen.getByTestId('form-waiting')).toBeTruthy();
-    expect(await screen.findByTestId('form-failed')).toBeTruthy();
-    expect(screen.queryByText('Loading...')).toBeNull();
+    renderInDocument(<Late label="form" />);
+    expect(queryByTestId('form-waiting')).not.toBeNull();
+    await waitFor(() => expect(queryByTestId('form-failed')).not.toBeNull());
+    expect(allByText('Loading...')).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import * as SecureStore from 'expo-secure-store';
@@ -55,7 +55,7 @@ describe('WelcomeScreen', () => {
   });
 
   it.each([
-    ['a refused version', { status: 0, message: 'old' }, () => expect(Alert.alert).toHaveBeenCalledWith('Update Available', 'This version of the app is outdated. Please update app from the app store.', [expect.objectContaining({ text: 'Update Now' })], { cancelable: false })],
+    ['a refused version', { status: 0, message: 'old' }, () => expect(Alert.alert).toHaveBeenCalledWith('Update Available', `This version of the app is outdated. Please update app from the ${Platform.OS === 'ios' ? 'app' : 'play'} store.`, [expect.objectContaining({ text: 'Update Now' })], { cancelable: false })],
     ['an unexpected reply', { status: 5 }, () => expect(Alert.alert).toHaveBeenCalledWith('Alert', 'Something went checking app version. Please contact admin or update your app.', [{ text: 'OK' }], undefined)],
     ['an HTML error page', '<html>503</html>', () => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Something went wrong, Try again later.' }))],
     ['no network', 'network', () => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Something went wrong, Try again later.' }))],

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -181,15 +181,15 @@ describe('DamageIncidentForm', () => {
     const pickers = screen.getAllByTestId('date-time-picker');
     const timePicker = pickers.find((p) => p.props.mode === 'time')!;
     act(() => timePicker.props.onValueChange({ nativeEvent: {} }, new Date(2026, 4, 7, 9, 5)));
-    press('Done');
+    // Android's dialog answers once with the choice; iOS's wheel waits for "Done".
+    if (Platform.OS === 'ios') press('Done');
     expect(within(screen.getByRole('button', { name: 'Approximate Time of Incident' })).getByText('09:05 am')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Date of Incident' }));
     const datePicker = screen.getAllByTestId('date-time-picker').find((p) => p.props.mode === 'date')!;
     expect(datePicker.props.maximumDate.toDateString()).toBe(new Date(2026, 4, 7).toDateString());
     act(() => datePicker.props.onValueChange({ nativeEvent: {} }, new Date(2026, 3, 30)));
-    const done = screen.getAllByRole('button', { name: 'Done' });
-    fireEvent.press(done[0]!);
+    if (Platform.OS === 'ios') fireEvent.press(screen.getAllByRole('button', { name: 'Done' })[0]!);
     await next();
     const call = net.last('damage-incident')!;
     expect([field(call, 'incident_time'), field(call, 'incident_date')]).toEqual(['09:05', '2026-04-30']);
