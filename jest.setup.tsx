@@ -64,8 +64,6 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return { __esModule: true, default: DateTimePicker };
 });
 
-import '@/testing/notificationsMock';
-
 // Unsent work kept on the device: an in-memory store that outlives an unmount, emptied before each test.
 jest.mock('@/platform/pendingStore', () => require('@/testing/pendingStoreMemory'));
 
