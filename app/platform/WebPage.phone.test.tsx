@@ -49,3 +49,13 @@ describe('WebPage on phones', () => {
     expect(webView().request('https://www.velmora.example/eula/', { navigationType: 'other' })).toBe(true);
   });
 });
+
+describe('WebPage with an address that is no web page', () => {
+  it.each(['data:text/html,<script>alert(1)</script>', 'javascript:alert(1)', 'file:///sdcard/x.html', ''])('%s: says so and loads nothing', (address) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<WebPage uri={address} testID="map-page" />);
+    expect(screen.getByText('Failed to open page')).toBeTruthy();
+    expect(screen.getByTestId('map-page').props.source).toBeUndefined();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});

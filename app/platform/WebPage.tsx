@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { webAddress } from './opener';
+import { PageRefused } from './PageRefused';
 import { decideLoad, holdPage, type PageHold } from './webNavigation';
 import type { WebPageProps } from './WebPage.types';
 
@@ -8,7 +10,13 @@ export type { WebPageProps } from './WebPage.types';
 
 const openInBrowser = (address: string) => void Linking.openURL(address).catch(() => undefined);
 
-export function WebPage({ uri, style, injectedJavaScript, scalesPageToFit = true, testID }: WebPageProps) {
+/** Shows one web page; an address of any other kind (data:, javascript:, file:, …) is not loaded at all. */
+export function WebPage(props: WebPageProps) {
+  const page = webAddress(props.uri);
+  return page ? <PhonePage {...props} uri={page} /> : <PageRefused style={props.style} testID={props.testID} />;
+}
+
+function PhonePage({ uri, style, injectedJavaScript, scalesPageToFit = true, testID }: WebPageProps) {
   // Read and changed inside the load decisions, which must answer at once: a ref, not state.
   const hold = useRef<{ uri: string; hold: PageHold }>({ uri, hold: holdPage(uri) });
   const current = () => {

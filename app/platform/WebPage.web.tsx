@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { webAddress } from './opener';
+import { PageRefused } from './PageRefused';
 import { isSamePage, type WebPageProps } from './WebPage.types';
 
 export type { WebPageProps } from './WebPage.types';
@@ -8,7 +10,13 @@ export type { WebPageProps } from './WebPage.types';
  * The browser build shows the page in a frame. A page of another origin cannot be scripted or held to
  * itself; a same-origin page gets the script, and its links to other addresses open in a new tab.
  */
-export function WebPage({ uri, style, injectedJavaScript, testID }: WebPageProps) {
+export function WebPage(props: WebPageProps) {
+  // A data: or javascript: page would run its script over the app: only web addresses are framed.
+  const page = webAddress(props.uri);
+  return page ? <FramedPage {...props} uri={page} /> : <PageRefused style={props.style} testID={props.testID} />;
+}
+
+function FramedPage({ uri, style, injectedJavaScript, testID }: WebPageProps) {
   const [loading, setLoading] = useState(true);
   const onLoad = useCallback(
     (event: { currentTarget: HTMLIFrameElement }) => {

@@ -5,6 +5,7 @@ import { Loader } from '@/common/Loader';
 import { config } from '@/common/config';
 import { settings } from '@/common/settings';
 import { showAlert } from '@/platform/alert';
+import { openServerAddress } from '@/platform/opener';
 import { BusyOverlay, colors, space } from '@/ui';
 import { PreviewContent, PreviewWindow } from './preview';
 import { OPEN_FAILED_TEXT, usePreview } from './preview/usePreview';
@@ -23,6 +24,11 @@ const PART_OF_TAB = { 0: 'step1', 1: 'step1', 2: 'step2', 3: 'step3', 5: 'damage
 const GREEN = colors.stepDone;
 
 function openAddress(address: string): void {
+  // The report's address comes from the server: only a web address is opened. The incident number is ours.
+  if (!address.startsWith('tel:')) {
+    void openServerAddress(address);
+    return;
+  }
   Linking.openURL(address).catch((error: unknown) => {
     console.warn('could not open an address', error);
     showAlert('Alert', OPEN_FAILED_TEXT, [{ text: 'OK' }]);

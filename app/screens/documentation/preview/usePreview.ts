@@ -1,17 +1,13 @@
 import { useCallback, useReducer } from 'react';
-import { Linking } from 'react-native';
-import { showAlert } from '@/platform/alert';
+import { openServerAddress } from '@/platform/opener';
 import { downloadAddress } from './fileKinds';
 import { initialPreview, previewReducer } from './state';
 
-export const OPEN_FAILED_TEXT = 'Failed to open page';
+export { OPEN_FAILED_TEXT } from '@/platform/opener';
 
-/** Hands a saved file's address to the phone's browser or the app registered for it. */
+/** Hands a saved file's address to the phone's browser or the app registered for it (web addresses only). */
 export function downloadImage(file: string, fullAddress = false): void {
-  Linking.openURL(downloadAddress(file, fullAddress)).catch((error: unknown) => {
-    console.warn('could not open a saved file', error);
-    showAlert('Alert', OPEN_FAILED_TEXT, [{ text: 'OK' }]);
-  });
+  void openServerAddress(downloadAddress(file, fullAddress));
 }
 
 /** The preview's state and its operations, for the documentation panel. */
