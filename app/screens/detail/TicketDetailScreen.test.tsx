@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { config } from '@/common/config';
 import { FAILED_MESSAGE } from '@/common/api';
-import { renderScreen, settle, spyOnMessages, toasts, type RecordedCall } from '@/testing';
+import { alerts, renderScreen, settle, spyOnMessages, toasts, type RecordedCall } from '@/testing';
 import type { DocumentationStepsProps } from '@/screens/documentation/types';
 import type { TicketSummary } from '@/common/records/ticket';
 import { colors } from '@/ui/theme';
@@ -151,6 +151,15 @@ describe('ticket information', () => {
     press('PDF');
     await settle();
     expect(openURL).toHaveBeenCalledWith(INFO.pdf_link);
+  });
+
+  it('opens no PDF address that is no web address, and says so', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await open(TICKET, replies({ ticket_info: infoReply({ ...INFO, pdf_link: 'javascript:alert(document.cookie)' }) }));
+    press('PDF');
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(alerts()).toEqual(['Failed to open page']);
   });
 
   it('draws a status other than the three with its text and no number line', async () => {

@@ -4,7 +4,7 @@ import { AppText, AppTextInput } from '@/common/AppText';
 import { WebPage } from '@/platform/WebPage';
 import type { TicketSummary } from '@/common/records/ticket';
 import { Button } from '@/ui/Button';
-import { ModalBox } from '@/ui/ModalBox';
+import { ModalBox, type AfterClose } from '@/ui/ModalBox';
 import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 import { colors, fontSize, radius, space } from '@/ui/theme';
 import { MAP_VIEWPORT_SCRIPT, textOf } from './ticketInfo';
@@ -46,12 +46,14 @@ type JobProps = {
   onChangeText: (text: string) => void;
   onSave: () => unknown;
   onCancel: () => void;
+  /** The reply's message as the dialog closes. */
+  afterClose?: AfterClose;
 };
 
-export function JobNameDialog({ visible, jobText, saving, onChangeText, onSave, onCancel }: JobProps) {
+export function JobNameDialog({ visible, jobText, saving, onChangeText, onSave, onCancel, afterClose }: JobProps) {
   const keyboard = useKeyboardHeight();
   return (
-    <ModalBox visible={visible} label="Assign Job Name" testID="job-dialog" busy={saving} boxStyle={[styles.box, { marginBottom: keyboard }]}>
+    <ModalBox visible={visible} label="Assign Job Name" testID="job-dialog" busy={saving} afterClose={afterClose} boxStyle={[styles.box, { marginBottom: keyboard }]}>
       <TitleBar title="Assign Job Name" />
       <View style={styles.body}>
         <AppTextInput

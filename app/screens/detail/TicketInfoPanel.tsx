@@ -62,6 +62,7 @@ export function TicketInfoPanel(props: TicketInfoProps) {
         onChangeText={panel.setJobText}
         onSave={panel.saveTicketJob}
         onCancel={panel.cancelJobModal}
+        afterClose={panel.jobClose}
       />
       <LinkedTicketsDialog
         visible={state.linkedTicketsModalVisible}

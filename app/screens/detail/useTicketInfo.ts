@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { FAILED_MESSAGE, request } from '@/common/api';
+import { useAfterClose } from '@/ui/ModalBox';
 import { reportOutcome } from '@/ui/reportOutcome';
 import { useLatest, useMounted, useStateRecord } from '@/common/hooks';
 import { _showErrorMessage } from '@/common/messages';
-import { openAddress } from '@/platform/opener';
+import { openServerAddress } from '@/platform/opener';
 import type { TicketSummary } from '@/common/records/ticket';
 import {
   emptyExcavationArea, emptyExcavator, emptyTicketInfo, linkedTickets, textOf, ticketDetails,
@@ -58,6 +59,8 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
   const infoRequest = useRef(0);
   const linkedLoading = useRef(false);
   const jobSaving = useRef(false);
+  // The job-name dialog closes with its answer: the message shows once the dialog has gone.
+  const jobClose = useAfterClose();
 
   const getTicketExtraInfo = async (ticketNo: string) => {
     const mine = ++infoRequest.current;
@@ -103,7 +106,8 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
       return;
     }
     const message = outcome.kind === 'success' ? textOf(outcome.reply.message) : '';
-    reportOutcome(outcome, { busyOff: () => loading.current(false), success: message || undefined });
+    loading.current(false);
+    jobClose.tell(() => reportOutcome(outcome, { success: message || undefined }));
     // The name belongs to the ticket it was sent for, which may no longer be the one shown.
     if (outcome.kind === 'success' && numberOf(latest.current.ticket) === numberOf(shown)) {
       merge((prev) => ({ ticketInfo: { ...prev.ticketInfo, job_name: jobText } }));
@@ -137,8 +141,8 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
   const toggleExcavator = () => merge((prev) => ({ eInfoTabActive: !prev.eInfoTabActive }));
   const toggleExcavationArea = () => merge((prev) => ({ eAreaTabActive: !prev.eAreaTabActive }));
 
-  // A failure to open the PDF is ignored without a message.
-  const openPdf = () => void openAddress(latest.current.ticketInfo.pdf_link);
+  // A failure of the opener is ignored without a message; an address that is no web address is refused.
+  const openPdf = () => void openServerAddress(latest.current.ticketInfo.pdf_link, () => undefined);
 
   return {
     state,
@@ -146,6 +150,7 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
     cancelJobModal,
     setJobText,
     saveTicketJob,
+    jobClose,
     showLinkedTicketsModal: () => void showLinkedTicketsModal(),
     closeLinkedTicketsModal,
     clickTicket,
