@@ -1,7 +1,9 @@
 // Small helpers shared by the start, test and bench scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, isAbsolute, join } from 'node:path';
+import buildSettings from './buildSettings.cjs';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const quietExpo = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
@@ -22,13 +24,37 @@ export function newest(paths) {
 
 const SOURCES = ['app', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'public'].map((p) => join(root, p));
 
-/** Exports the browser build into dist/ unless it is newer than every source. */
-export function exportWeb({ force = false, outDir = 'dist' } = {}) {
-  const index = join(root, outDir, 'index.html');
-  if (!force && existsSync(index) && statSync(index).mtimeMs >= newest(SOURCES)) return true;
+// Which build settings each export was made with, outside the export (the server serves all of it).
+function settingsStamp(outDir) {
+  const folder = isAbsolute(outDir) ? outDir : join(root, outDir);
+  return join(root, 'node_modules', '.cache', 'velmora', `web-${createHash('sha256').update(folder).digest('hex').slice(0, 12)}.settings`);
+}
+
+function readStamp(path) {
+  try {
+    return readFileSync(path, 'utf8').trim();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Exports the browser build into dist/ unless it is newer than every source and has the same build settings. */
+export function exportWeb({ force = false, outDir = 'dist', env = process.env } = {}) {
+  const index = join(isAbsolute(outDir) ? outDir : join(root, outDir), 'index.html');
+  const stamp = settingsStamp(outDir);
+  const digest = buildSettings.settingsDigest(env);
+  const fresh = existsSync(index) && statSync(index).mtimeMs >= newest(SOURCES) && readStamp(stamp) === digest;
+  if (!force && fresh) return true;
   console.log('Exporting the browser build…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd: root, stdio: 'inherit', env: quietExpo });
-  return result.status === 0;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...quietExpo, ...env },
+  });
+  if (result.status !== 0) return false;
+  mkdirSync(join(stamp, '..'), { recursive: true });
+  writeFileSync(stamp, `${digest}\n`);
+  return true;
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; undefined when there is none. */

@@ -15,6 +15,12 @@ function count(passed, failed, skipped = 0) {
   totals.skipped += skipped;
 }
 
+/** Adds the counts of Node's test runner: "ℹ pass N" on a terminal, "# pass N" in its plain (TAP) output. */
+function countNodeTests(output) {
+  const num = (label) => Number(output.match(new RegExp(`^(?:ℹ|#) ${label} (\\d+)`, 'm'))?.[1] ?? 0);
+  count(num('pass'), num('fail'), num('skipped'));
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -67,12 +73,17 @@ const steps = {
     // Node 20's test runner takes files, not patterns.
     const files = readdirSync(join(root, 'server/test')).filter((f) => f.endsWith('.test.ts')).map((f) => join('server/test', f));
     const { code, output } = await run('node', ['--import', 'tsx', '--test', ...files]);
-    // The runner's summary: "ℹ pass N" on a terminal, "# pass N" in its plain (TAP) output.
-    const num = (label) => Number(output.match(new RegExp(`^(?:ℹ|#) ${label} (\\d+)`, 'm'))?.[1] ?? 0);
-    count(num('pass'), num('fail'), num('skipped'));
+    countNodeTests(output);
     return code;
   },
-  bundles: async () => (await exportPhone('android')) || (await exportPhone('ios')),
+  bundles: async () => {
+    const phones = (await exportPhone('android')) || (await exportPhone('ios'));
+    if (phones) return phones;
+    // Two browser exports with different build settings: each must carry its own.
+    const { code, output } = await run('node', ['--test', 'scripts/settings.test.mjs']);
+    countNodeTests(output);
+    return code;
+  },
   e2e: async () => {
     if (!ensureChromium()) return 1;
     if (!exportWeb({ force: true })) return 1;

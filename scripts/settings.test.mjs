@@ -1,0 +1,38 @@
+// A changed build setting reaches the next browser build, and an export that is up to date is kept.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import { exportWeb } from './lib.mjs';
+
+const out = mkdtempSync(join(tmpdir(), 'velmora-settings-'));
+after(() => rmSync(out, { recursive: true, force: true }));
+
+/** The room for unsent files that the build's configuration carries (VELMORA_PENDING_LIMIT_MB). */
+function bakedLimit(dir) {
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  const found = new Set();
+  for (const file of readdirSync(scripts)) {
+    for (const match of readFileSync(join(scripts, file), 'utf8').matchAll(/pendingLimitMb\\?":\\?"(\d+)\\?"/g)) found.add(match[1]);
+  }
+  return [...found];
+}
+
+const exportWith = (limit) => exportWeb({ outDir: out, env: { ...process.env, VELMORA_PENDING_LIMIT_MB: limit } });
+const builtAt = () => statSync(join(out, 'index.html')).mtimeMs;
+
+test('two exports with different values of one setting each carry their own', { timeout: 600_000 }, () => {
+  assert.equal(exportWith('5'), true);
+  assert.deepEqual(bakedLimit(out), ['5']);
+  const first = builtAt();
+
+  // Same sources, same settings: the build is up to date and stays as it is.
+  assert.equal(exportWith('5'), true);
+  assert.equal(builtAt(), first);
+
+  // Only the setting changed: npm start's check must export again, and the bundler must not reuse the old value.
+  assert.equal(exportWith('7'), true);
+  assert.notEqual(builtAt(), first);
+  assert.deepEqual(bakedLimit(out), ['7']);
+});
