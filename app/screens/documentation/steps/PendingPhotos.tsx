@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { AppTextInput } from '@/common/AppText';
 import { image } from '@/common/images';
+import { CaptureCaption } from '@/evidence/CaptureCaption';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { Button, colors, fontSize, radius, space } from '@/ui';
 
@@ -27,6 +28,7 @@ export function PendingPhotos({ photos, descriptions, onDescribe, onSave, onCanc
             contentFit="contain"
             accessibilityLabel={`Picked photo ${index + 1}`}
           />
+          <CaptureCaption uri={photo.uri} style={styles.caption} testID={`${testID}-caption-${index}`} />
           <AppTextInput
             style={styles.description}
             multiline
@@ -51,6 +53,7 @@ const styles = StyleSheet.create({
   wrap: { marginTop: space.md },
   item: { marginBottom: space.md },
   photo: { width: '100%', maxHeight: 420, borderRadius: radius.md, backgroundColor: colors.black },
+  caption: { marginTop: space.xs },
   description: {
     marginTop: space.sm,
     minHeight: 72,

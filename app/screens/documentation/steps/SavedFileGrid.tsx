@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { config } from '@/common/config';
 import { image } from '@/common/images';
+import { CaptureCaption } from '@/evidence/CaptureCaption';
 import { colors, radius, space } from '@/ui';
+import { savedFileAddress } from '../preview/fileKinds';
 import type { StepFile } from '../types';
 
 type Props = {
@@ -24,24 +26,28 @@ export function SavedFileGrid({ files, onPreview, onDownload, onDelete, onThumbn
     <View style={styles.grid}>
       {files.map((file, index) => (
         <View key={`${String(file.auto_id)}-${index}`} style={styles.cell}>
-          <Pressable onPress={() => onPreview(file)} role="button" aria-label={file.image_desc || `Photo ${index + 1}`} testID={`${testID}-${index}`} style={styles.tile}>
-            <Image accessibilityLabel="Photo" source={{ uri: thumbnailAddress(file) }} placeholder={image.noImage} style={styles.picture} contentFit="contain" onLoad={onThumbnailLoad} />
-          </Pressable>
-          {file.timestamp !== '' ? (
-            <View style={styles.strip} pointerEvents="none">
-              <AppText style={styles.stripText} numberOfLines={1}>
-                {file.timestamp}
-              </AppText>
+          <View>
+            <Pressable onPress={() => onPreview(file)} role="button" aria-label={file.image_desc || `Photo ${index + 1}`} testID={`${testID}-${index}`} style={styles.tile}>
+              <Image accessibilityLabel="Photo" source={{ uri: thumbnailAddress(file) }} placeholder={image.noImage} style={styles.picture} contentFit="contain" onLoad={onThumbnailLoad} />
+            </Pressable>
+            {file.timestamp !== '' ? (
+              <View style={styles.strip} pointerEvents="none">
+                <AppText style={styles.stripText} numberOfLines={1}>
+                  {file.timestamp}
+                </AppText>
+              </View>
+            ) : null}
+            <View style={styles.actions}>
+              <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" hitSlop={6} testID={`${testID}-download-${index}`} style={styles.action}>
+                <Image accessibilityLabel="" source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
+              </Pressable>
+              <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" hitSlop={6} testID={`${testID}-delete-${index}`} style={styles.action}>
+                <Image accessibilityLabel="" source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
+              </Pressable>
             </View>
-          ) : null}
-          <View style={styles.actions}>
-            <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" hitSlop={6} testID={`${testID}-download-${index}`} style={styles.action}>
-              <Image accessibilityLabel="" source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
-            </Pressable>
-            <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" hitSlop={6} testID={`${testID}-delete-${index}`} style={styles.action}>
-              <Image accessibilityLabel="" source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
-            </Pressable>
           </View>
+          {/* When and where, from the stored file's own tags (the thumbnail and preview copies carry none). */}
+          <CaptureCaption uri={file.ori_file ? savedFileAddress(file.ori_file) : undefined} style={styles.caption} testID={`${testID}-caption-${index}`} />
         </View>
       ))}
     </View>
@@ -53,9 +59,10 @@ const styles = StyleSheet.create({
   cell: { width: '50%', maxWidth: 240, padding: space.xs },
   tile: { aspectRatio: 1, borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.divider },
   picture: { width: '100%', height: '100%' },
-  strip: { position: 'absolute', top: space.xs, left: space.xs, maxWidth: '70%', paddingVertical: 2, paddingHorizontal: space.xs, backgroundColor: colors.amber, borderTopLeftRadius: radius.md },
+  strip: { position: 'absolute', top: 0, left: 0, maxWidth: '70%', paddingVertical: 2, paddingHorizontal: space.xs, backgroundColor: colors.amber, borderTopLeftRadius: radius.md },
   stripText: { color: colors.ink, fontSize: 11, fontWeight: '600' },
-  actions: { position: 'absolute', right: space.xs + 4, bottom: space.xs + 4, flexDirection: 'row', gap: space.sm },
+  caption: { marginTop: space.xs },
+  actions: { position: 'absolute', right: 4, bottom: 4, flexDirection: 'row', gap: space.sm },
   action: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: colors.shadow, shadowOpacity: 0.25, shadowRadius: 2 },
   actionIcon: { width: 18, height: 18 },
 });
