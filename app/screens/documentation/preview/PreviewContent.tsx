@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/common/AppText';
+import { CaptureCaption } from '@/evidence/CaptureCaption';
 import { colors, fontSize, space } from '@/ui/theme';
 import { DocumentFrame } from './DocumentFrame';
 import { PictureSlot } from './PictureSlot';
@@ -27,6 +28,7 @@ export function PreviewFooter({ preview, showPhotoDescription, onClose }: Previe
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.footer, { paddingBottom: bottom }]}>
+      {preview.captionSource !== '' ? <CaptureCaption uri={preview.captionSource} dark style={styles.caption} testID="preview-caption" /> : null}
       {preview.previewImageDesc !== '' ? <AppText style={styles.description}>{preview.previewImageDesc}</AppText> : null}
       {showPhotoDescription && preview.previewUtilityImageDesc !== '' ? (
         <AppText style={styles.description}>{`PHOTO DESCRIPTION: ${preview.previewUtilityImageDesc}`}</AppText>
@@ -62,6 +64,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: colors.white, fontSize: fontSize.field },
   footer: { width: '100%', backgroundColor: colors.black },
+  caption: { paddingHorizontal: space.md, paddingTop: space.sm },
   description: { color: colors.white, backgroundColor: colors.black, paddingHorizontal: space.md, paddingVertical: space.sm, fontSize: fontSize.body },
   close: { backgroundColor: colors.amber, paddingVertical: 14, alignItems: 'center' },
   closeText: { color: colors.black, fontSize: fontSize.field, fontWeight: '700' },

@@ -1,4 +1,4 @@
-import { previewTarget } from './fileKinds';
+import { previewTarget, savedFileAddress } from './fileKinds';
 
 /** The preview's fields of the panel's state record. */
 export type PreviewState = {
@@ -9,6 +9,8 @@ export type PreviewState = {
   is_doc: boolean;
   modalVisible: boolean;
   previewDamageShow: boolean;
+  /** The stored original of a picture, whose tags tell when and where it was taken; empty for documents. */
+  captionSource: string;
   /** Grows with every opening, so a document frame loads afresh even for the same address. */
   openCount: number;
 };
@@ -21,6 +23,7 @@ export const initialPreview: PreviewState = {
   is_doc: false,
   modalVisible: false,
   previewDamageShow: false,
+  captionSource: '',
   openCount: 0,
 };
 
@@ -32,27 +35,35 @@ export type PreviewAction =
 
 export function previewReducer(state: PreviewState, action: PreviewAction): PreviewState {
   switch (action.type) {
-    case 'show':
+    case 'show': {
+      const target = previewTarget(action.file, action.fullAddress);
       return {
         ...state,
-        ...previewTarget(action.file, action.fullAddress),
+        ...target,
+        // The picture shown is the server's scaled copy, which carries no tags; the original does.
+        captionSource: target.is_doc || action.file === '' ? '' : savedFileAddress(action.file),
         previewImageURL: action.address,
         previewImageDesc: action.description,
         previewUtilityImageDesc: action.photoDescription,
         modalVisible: true,
         openCount: state.openCount + 1,
       };
-    case 'showInDamageForm':
+    }
+    case 'showInDamageForm': {
+      const target = previewTarget(action.fileName);
       // A damage medium has no description of its own: an earlier preview's texts must not show under it.
       return {
         ...state,
-        ...previewTarget(action.fileName),
+        ...target,
+        // A medium's address is its stored original.
+        captionSource: target.is_doc ? '' : action.address,
         previewImageURL: action.address,
         previewImageDesc: '',
         previewUtilityImageDesc: '',
         previewDamageShow: true,
         openCount: state.openCount + 1,
       };
+    }
     case 'setModalVisible':
       return { ...state, previewDamageShow: false, modalVisible: action.visible };
     case 'reset':
