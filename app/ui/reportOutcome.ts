@@ -7,7 +7,7 @@ type Text = string | undefined | null;
 export type OutcomeReport<R extends ServerReply> = {
   /** Runs first, whatever the outcome (an aborted request too): e.g. `() => merge({ isloading: false })`. */
   busyOff?: () => void;
-  /** The success message, fixed or from the reply; left out, a success shows nothing. */
+  /** The success message, fixed or from the reply; left out, missing or blank, a success shows nothing. */
   success?: string | ((reply: R) => Text);
   /** The refusal message; by default the reply's `message`. `false`: a refusal shows nothing. */
   refusal?: ((reply: R, message: string) => Text) | false;
@@ -35,7 +35,9 @@ export function reportOutcome<R extends ServerReply>(outcome: Outcome<R>, report
   switch (outcome.kind) {
     case 'success':
       if (report.success !== undefined) {
-        _showSuccessMessage(orFailure(typeof report.success === 'function' ? report.success(outcome.reply) : report.success), alert.success);
+        // A success never shows the failure text: without a text of its own it shows nothing.
+        const text = typeof report.success === 'function' ? report.success(outcome.reply) : report.success;
+        if (typeof text === 'string' && text.trim() !== '') _showSuccessMessage(text, alert.success);
       }
       break;
     case 'refusal':

@@ -113,6 +113,17 @@ describe('AddTicketScreen', () => {
     ['a refusal shows its error text in an alert', { status: 0, message: 'x', error_msg: 'No ticket issued by 811 with the number: X999999999.' }, () => alerted('No ticket issued by 811 with the number: X999999999.')],
     ['an unreadable reply shows the failure toast', '<html>502</html>', () => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Something went wrong, Try again later.' }))],
     ['an unknown flag shows nothing', { status: 3 }, () => expect(Alert.alert).not.toHaveBeenCalled()],
+    ...[{ status: 1, success_msg: '' }, { status: 1, success_msg: '   ' }, { status: 1 }, { status: 1, success_msg: { text: 'added' } }].map(
+      (reply) =>
+        [
+          `a success with the success text ${JSON.stringify(reply.success_msg)} shows no failure text`,
+          reply,
+          () => {
+            expect(Alert.alert).not.toHaveBeenCalled();
+            expect(Toast.show).not.toHaveBeenCalled();
+          },
+        ] as const,
+    ),
   ])('%s and clears the busy overlay', async (_case, reply, shown) => {
     open();
     type(0, 'X999999999');
