@@ -6,6 +6,7 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 // Phone tests build multipart bodies with the phone's FormData (file parts as { uri, name, type }), not
 // Node's, which would turn a file part into "[object Object]"; browser tests keep the document's own.
@@ -63,6 +64,8 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const DateTimePicker = (props: Record<string, unknown>) => React.createElement(View, { testID: 'date-time-picker', ...props });
   return { __esModule: true, default: DateTimePicker };
 });
+
+import '@/testing/notificationsMock';
 
 // Unsent work kept on the device: an in-memory store that outlives an unmount, emptied before each test.
 jest.mock('@/platform/pendingStore', () => require('@/testing/pendingStoreMemory'));

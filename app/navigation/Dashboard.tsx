@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { AccountScreen } from '@/screens/auth/AccountScreen';
 import { ChangePasswordScreen } from '@/screens/auth/ChangePasswordScreen';
+import { OutboxScreen } from '@/screens/outbox/OutboxScreen';
 import { ManageScreen } from '@/screens/tickets/ManageScreen';
 import { AddTicketScreen } from '@/screens/tickets/AddTicketScreen';
 import { NotificationScreen } from '@/screens/tickets/NotificationScreen';
@@ -15,6 +16,10 @@ import { TabBar } from './TabBar';
 import { TicketDetailRoute } from './TicketDetailRoute';
 import type { CreateStackParams, DrawerParams, ManageStackParams, SupportStackParams, TabParams } from './types';
 import { colors } from '@/ui/theme';
+import { runOutbox } from '@/outbox/run';
+
+// Unsent work goes out by itself whenever someone is signed in.
+runOutbox();
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 const Tabs = createBottomTabNavigator<TabParams>();
@@ -62,6 +67,7 @@ function TabNavigator() {
       <Tabs.Screen name="Support" component={SupportNavigator} />
       <Tabs.Screen name="Account" component={AccountScreen} />
       <Tabs.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      <Tabs.Screen name="Outbox" component={OutboxScreen} />
     </Tabs.Navigator>
   );
 }

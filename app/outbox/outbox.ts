@@ -1,11 +1,227 @@
-/** The outbox's operations for screens: the worker behind them sends, one send of a ticket at a time. */
+import { request, type SendControls } from '@/common/api';
+import { config } from '@/common/config';
+import { onChance } from '@/platform/connectivity';
+import { tabs } from '@/platform/tabs';
+import { baselineOf, type Snapshot } from './delivered';
+import { ENDPOINTS, formOf, type Ready } from './forms';
+import { keptWork } from './kept';
+import { keptIdOf, newId } from './keptFiles';
+import { markers } from './markers';
+import { sends } from './sends';
+import { isDue, supersede } from './state';
+import type { Send, SendItem, SendPart, SendView, SubmitResult } from './types';
+import { outboxView } from './view';
+import { tryOnce, type TryEnd } from './worker';
+
+/** What a screen hands over when the user taps Save, Next or Submit. */
+export type Draft = {
+  owner: string | null;
+  ticket: string;
+  digid: string;
+  part: SendPart;
+  page?: number;
+  items: Ready[];
+  utilities?: (string | number)[];
+  values?: Record<string, string>;
+  /** The part's saved files as the screen last read them, before this save. */
+  before: Snapshot;
+};
+
+const DELIVERED_SHOWN_MS = 8_000;
+// Sends as this tab last saw them; delivered ones stay in view for a moment.
+const seen = new Map<string, SendView>();
+const deliveredListeners = new Set<(ticket: string, part: SendPart) => void>();
+let timer: ReturnType<typeof setTimeout> | null = null;
+let pumping = false;
+let started = false;
+
+const viewOf = (send: Send): SendView => ({
+  id: send.id,
+  ticket: send.ticket,
+  part: send.part,
+  ...(send.page ? { page: send.page } : {}),
+  items: send.items.length,
+  bytes: send.items.reduce((sum, i) => sum + (Number(i.file.size) || 0), 0),
+  state: send.state,
+  tries: send.tries,
+});
+
+function publish(): void {
+  const list = [...seen.values()].sort((a, b) => a.id.localeCompare(b.id));
+  const refusals = list.flatMap((s) => (s.state.name === 'refused' ? [{ ticket: s.ticket, part: s.part, message: s.state.message }] : []));
+  outboxView.set({ sends: list, refusals });
+}
+
+const changed = (send: Send, gone = false) => {
+  if (send.owner !== config.currentOwner) return;
+  if (gone) {
+    const shown = viewOf(send);
+    if (send.state.name === 'delivered') {
+      seen.set(send.id, shown);
+      setTimeout(() => {
+        if (seen.get(send.id)?.state.name === 'delivered') seen.delete(send.id);
+        publish();
+      }, DELIVERED_SHOWN_MS);
+      deliveredListeners.forEach((listener) => listener(send.ticket, send.part));
+    } else seen.delete(send.id);
+    markers.changed(send.owner);
+    tabs.post({ type: 'outbox' });
+  } else seen.set(send.id, viewOf(send));
+  publish();
+};
+
+/** Reads this tab's user's sends again and schedules the next due one. */
+async function reload(): Promise<Send[]> {
+  const owner = config.currentOwner;
+  const list = owner ? await sends.list(owner) : [];
+  for (const [id, view] of seen) if (view.state.name !== 'delivered' && !list.some((s) => s.id === id)) seen.delete(id);
+  for (const send of list) seen.set(send.id, viewOf(send));
+  publish();
+  return list;
+}
+
+function schedule(list: readonly Send[]): void {
+  if (timer) clearTimeout(timer);
+  timer = null;
+  const next = Math.min(...list.flatMap((s) => (s.state.name === 'waiting' && s.state.nextTryAt !== null ? [s.state.nextTryAt] : [])));
+  if (Number.isFinite(next)) timer = setTimeout(() => void pump(), Math.max(0, next - Date.now()));
+}
+
+/** Tries every due send, oldest first; a ticket's later sends wait while an earlier one of it is due. */
+async function pump(): Promise<void> {
+  if (pumping || !config.currentOwner || !config.hasToken) return;
+  pumping = true;
+  try {
+    const list = await reload();
+    const blocked = new Set<string>();
+    for (const send of list) {
+      if (blocked.has(send.ticket) || send.state.name !== 'waiting') continue;
+      if (!isDue(send, Date.now())) {
+        blocked.add(send.ticket);
+        continue;
+      }
+      const end = await tryOnce(send.owner, send.ticket, send.part, changed);
+      if (end.kind !== 'delivered' && end.kind !== 'gone') blocked.add(send.ticket);
+    }
+    schedule(await reload());
+  } catch (error) {
+    console.warn('outbox', error);
+  } finally {
+    pumping = false;
+  }
+}
+
 export const outbox = {
+  /**
+   * Keeps the save as a send and tries it at once with the screen's progress and Cancel. Without a reply
+   * it stays and goes again by itself; a refusal stays with the server's words. A save whose files are
+   * not kept on the device cannot wait: it is tried once, and `queued` then means nothing was kept.
+   */
+  async submit(draft: Draft, controls: SendControls = {}): Promise<SubmitResult | { kind: 'failed' }> {
+    const items: SendItem[] = [];
+    for (const r of draft.items) {
+      const id = keptIdOf(r.file);
+      if (!id || !draft.owner) return direct(draft, controls);
+      items.push({ file: { id, name: r.file.name, type: r.file.type, kind: r.file.kind, size: r.file.size ?? 0 }, description: r.description, ...(r.section ? { section: r.section } : {}) });
+    }
+    if (!draft.owner) return direct(draft, controls);
+    const owner = draft.owner;
+    const fresh: Send = {
+      id: `${Date.now().toString(36)}-${newId()}`,
+      owner,
+      ticket: draft.ticket,
+      digid: draft.digid,
+      part: draft.part,
+      items,
+      baseline: baselineOf(draft.before),
+      carried: null,
+      tries: 0,
+      createdAt: Date.now(),
+      state: { name: 'waiting', nextTryAt: Date.now() },
+      ...(draft.page ? { page: draft.page } : {}),
+      ...(draft.utilities ? { utilities: draft.utilities } : {}),
+      ...(draft.values ? { values: draft.values } : {}),
+    };
+    await tabs.exclusive(`outbox:${owner}:${draft.ticket}`, async () => {
+      const send = supersede(await sends.read(owner, draft.ticket, draft.part), fresh);
+      await sends.write({ ...send, state: { name: 'waiting', nextTryAt: Date.now() } });
+    });
+    markers.changed(owner);
+    const end: TryEnd = await tryOnce(owner, draft.ticket, draft.part, changed, controls);
+    void pump();
+    return end.kind === 'gone' ? { kind: 'delivered', message: '' } : end;
+  },
+
   /** Tries a waiting send at once (the list's "Send now"). */
   sendNow(id: string): void {
-    void id;
+    const owner = config.currentOwner;
+    if (!owner) return;
+    void (async () => {
+      const send = (await sends.list(owner)).find((s) => s.id === id);
+      if (send && send.state.name === 'waiting') await sends.write({ ...send, state: { name: 'waiting', nextTryAt: Date.now() } });
+      await pump();
+    })();
   },
-  /** Removes a waiting send and the copies it carries (after the user agreed). */
+
+  /** Removes a send and the work it carries (after the user agreed). */
   async remove(id: string): Promise<void> {
-    void id;
+    const owner = config.currentOwner;
+    const send = owner ? (await sends.list(owner)).find((s) => s.id === id) : undefined;
+    if (!send) return;
+    await tabs.exclusive(`outbox:${send.owner}:${send.ticket}`, async () => {
+      const kept = keptWork(send.owner);
+      const ids = send.items.map((i) => i.file.id);
+      if (send.part === 'damage') await kept.removeDamageMedia(send.ticket, ids);
+      else await kept.removePhotos(send.ticket, send.part, ids);
+      await sends.remove(send);
+    });
+    changed(send, true);
+  },
+
+  /** `listener(ticket, part)` after a send has reached the server (a screen showing it reads it again). */
+  onDelivered(listener: (ticket: string, part: SendPart) => void): () => void {
+    deliveredListeners.add(listener);
+    return () => deliveredListeners.delete(listener);
+  },
+
+  /** The app's one worker: tries on start, on every chance of a link, and on another tab's news. */
+  start(): void {
+    if (started) return;
+    started = true;
+    onChance(() => {
+      void (async () => {
+        const owner = config.currentOwner;
+        if (!owner) return;
+        // A link back: what waited for it is due now.
+        for (const send of await sends.list(owner)) {
+          if (send.state.name === 'waiting' && send.state.nextTryAt !== null && send.state.nextTryAt > Date.now()) {
+            await sends.write({ ...send, state: { name: 'waiting', nextTryAt: Date.now() } });
+          }
+        }
+        await pump();
+      })();
+    });
+    tabs.listen((message) => {
+      if (message.type === 'outbox') void reload().then(schedule);
+    });
+  },
+
+  /** A session began or ended in this tab: show and send only that user's sends. */
+  sessionChanged(): void {
+    seen.clear();
+    publish();
+    if (config.currentOwner) void pump();
+    else if (timer) clearTimeout(timer);
   },
 };
+
+/** A save that cannot be kept is tried once, as before the outbox. */
+async function direct(draft: Draft, controls: SendControls): Promise<SubmitResult | { kind: 'failed' }> {
+  const shell = { ...draft, id: '', owner: '', items: [], baseline: { ids: [] }, carried: null, tries: 0, createdAt: 0, state: { name: 'waiting', nextTryAt: null } } as Send;
+  const outcome = await request(ENDPOINTS[draft.part], { form: formOf(shell, draft.items, draft.utilities ?? []), ...controls });
+  if (outcome.kind === 'success') return { kind: 'delivered', message: typeof outcome.reply.message === 'string' ? outcome.reply.message : '' };
+  if (outcome.kind === 'refusal') return { kind: 'refused', message: outcome.message };
+  if (outcome.kind === 'unexpected') return { kind: 'refused', message: '' };
+  if (outcome.kind === 'aborted') return { kind: 'aborted' };
+  return { kind: 'failed' };
+}

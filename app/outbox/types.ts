@@ -6,11 +6,13 @@ export type SendPart = 'step1' | 'step2' | 'step3' | 'damage';
 /**
  * Where a send stands. `waiting`: for a connection or the next try (`nextTryAt`, null when only a person's
  * "Send now" moves it); `sending`: a try is under way; `delivered`: the server holds it (kept in view for
- * a moment, then gone).
+ * a moment, then gone); `refused`: the server said no, with its words; never tried again by itself, the work
+ * stays among the step's pending items until it is changed and saved again or removed.
  */
 export type SendState =
   | { name: 'waiting'; nextTryAt: number | null }
   | { name: 'sending'; loaded: number; total: number }
+  | { name: 'refused'; message: string }
   | { name: 'delivered'; at: number };
 
 /** One kept item a send carries, frozen when the user tapped Save, Next or Submit. */

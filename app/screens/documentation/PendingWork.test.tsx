@@ -27,7 +27,12 @@ function script(call: RecordedCall) {
   return undefined;
 }
 
-const signIn = (id: number) => _storeUser({ isLoggedIn: true, userInfo: { id, token: 'tok-1' } });
+const signIn = (id: number) => {
+  config.currentOwner = `id:${id}`;
+  config.hasToken = true;
+  config.currentToken = 'tok-1';
+  return _storeUser({ isLoggedIn: true, userInfo: { id, token: 'tok-1' } });
+};
 
 async function show(info: TicketSummary = A) {
   net?.restore();

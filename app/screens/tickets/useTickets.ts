@@ -1,3 +1,4 @@
+import { ownerOf } from '@/outbox/keys';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useLatest, useMounted } from '@/common/hooks';
@@ -71,7 +72,7 @@ export function useTickets(navigation: Navigation) {
         dispatch({ type: 'recordRead', hide_expired: record.hide_expired ?? true });
         terms.checkTermsAccepted(text);
         later(TOKEN_DELAY_MS, () => {
-          session.begin(tokenOf(record));
+          session.begin(tokenOf(record), ownerOf(record));
           list._initTicketsList();
         });
       });

@@ -68,6 +68,7 @@ beforeEach(async () => {
   spyOnMessages();
   config.currentToken = 'session-1';
   await _storeUser({ isLoggedIn: true, userInfo: { id: 7 } });
+  config.currentOwner = 'id:7';
 });
 afterEach(() => {
   net?.restore();

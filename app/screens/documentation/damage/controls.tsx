@@ -5,7 +5,7 @@ import { image } from '@/common/images';
 import { DateTimeField } from '@/platform/DateTimeField';
 import { LabelledField, inputStyles } from '@/ui/LabelledField';
 import { colors, fontSize, space } from '@/ui/theme';
-import { getRadioActiveKey, heldDate, heldTime, parseHeldDate, parseHeldTime, shownTime } from './format';
+import { digitsOnly, getRadioActiveKey, heldDate, heldTime, parseHeldDate, parseHeldTime, shownTime } from './format';
 import { INVALID_EMAIL_TEXT, type DamageField, type DamageValues, type EmailErrors, type RadioOption } from './model';
 
 /** What every page hands its controls. */
@@ -20,7 +20,7 @@ type InputKind = 'text' | 'area' | 'number' | 'phone' | 'email';
 const keyboards: Record<InputKind, KeyboardTypeOptions> = {
   text: 'default',
   area: 'default',
-  number: 'numeric',
+  number: 'number-pad',
   phone: 'numeric',
   email: 'email-address',
 };
@@ -33,12 +33,13 @@ export function FormInput({
   const input = (
     <AppTextInput
       value={value}
-      onChangeText={(text) => page.edit(field, text)}
+      onChangeText={(text) => page.edit(field, kind === 'number' ? digitsOnly(text) : text)}
       placeholder={placeholder}
       aria-label={label ?? placeholder}
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType={keyboards[kind]}
+      inputMode={kind === 'number' ? 'numeric' : undefined}
       maxLength={kind === 'phone' ? 14 : undefined}
       multiline={kind === 'area'}
       numberOfLines={kind === 'area' ? 5 : undefined}

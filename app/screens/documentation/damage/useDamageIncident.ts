@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FAILED_MESSAGE, request, send } from '@/common/api';
+import { send } from '@/common/api';
 import { config } from '@/common/config';
 import { useLatest, useMounted } from '@/common/hooks';
-import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import { _showErrorMessage } from '@/common/messages';
+import { outbox } from '@/outbox';
+import { damageSnapshot } from '@/outbox/delivered';
+import { keptWork } from '@/outbox/kept';
+import { tellSubmit } from '@/outbox/tell';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { useAfterClose } from '@/ui/ModalBox';
 import { useUploadProgress } from '@/ui/useUploadProgress';
-import { damageBody } from './body';
-import { REFUSED_TEXT, type DamageField, type MediaSection } from './model';
+import { MEDIA_SECTIONS, REFUSED_TEXT, type DamageField, type MediaSection } from './model';
 import { readDamageReport } from './record';
-import { pendingWork } from '../pending/pendingWork';
 import { tellKeepResult } from '../pending/tellKeepResult';
 import { damageReducer, emailAlerts, initialDamageState, pendingList, unsentValues, type DamageAction, type DamageState } from './state';
 import type { DamageIncidentFormProps } from './types';
@@ -37,6 +39,8 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
   const [state, apply, read] = useLiveReducer(() => initialDamageState(props.ticket.ticket, new Date()));
   const upload = useUploadProgress();
   const { begin, end } = upload;
+  // The report's work belongs to the user signed in when the form opened, whoever signs in later.
+  const kept = useRef(keptWork(config.currentOwner)).current;
   // A message about the window as it closes shows once it has gone, on the screen's host.
   const afterClose = useAfterClose();
 
@@ -44,7 +48,7 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
     const edit = (field: DamageField, text: string) => {
       apply({ type: 'edited', field, text });
       const now = read();
-      void pendingWork.keepDamageValues(now.ticketNo, unsentValues(now));
+      void kept.keepDamageValues(now.ticketNo, unsentValues(now));
     };
 
     /** `uploadDamageIncidentAPI`: sends every value and pending file as the shown page's save. */
@@ -53,7 +57,6 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       const s = read();
       const submit = s.flag === 3;
       const media = pendingList(s.pending);
-      const form = damageBody(s.flag + 1, p.ticket, s.values, s.pending);
       const close = () => {
         apply({ type: 'submitted' });
         latest.current.onClose();
@@ -64,34 +67,39 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       const controls = media.length ? begin() : {};
       if (submit && !media.length) close();
 
-      const outcome = await request('damage-incident', { form, ...controls });
+      const result = await outbox.submit(
+        {
+          owner: kept.owner,
+          ticket: s.ticketNo,
+          digid: String(p.ticket.digid ?? ''),
+          part: 'damage',
+          page: s.flag + 1,
+          items: MEDIA_SECTIONS.flatMap((section) => s.pending[section].map((file) => ({ file, description: '', section }))),
+          values: { ...s.values },
+          before: damageSnapshot(p.record && typeof p.record === 'object' ? readDamageReport(p.record).media : {}),
+        },
+        controls,
+      );
       if (!mounted.current) return;
       if (media.length) end();
       const after = latest.current;
-      const tell = (show: () => void) => (submit ? afterClose.tell(show) : show());
-      if (outcome.kind === 'aborted') {
+      if (result.kind === 'aborted') {
         // Stopped by the user: everything stays for another try.
         after.changeLoadingState(false);
         return;
       }
       if (submit && media.length) close();
-      if (outcome.kind === 'failure') {
-        apply({ type: 'loader', on: false });
-        after.changeLoadingState(false);
-        tell(() => _showErrorMessage(FAILED_MESSAGE));
-        return;
-      }
-      if (outcome.kind === 'success') {
+      const tell = (show: () => void) => (submit ? afterClose.tell(show) : show());
+      if (result.kind === 'delivered') {
         apply({ type: 'accepted', ticketNo: s.ticketNo, sentAt: s.edits, media });
-        const now = read();
-        const unsent = now.ticketNo === s.ticketNo ? unsentValues(now) : {};
-        void pendingWork.damageAccepted(s.ticketNo, media, Object.keys(unsent).length ? unsent : null);
         if (media.length) void photoPicker.deleteTemporaryFiles(media);
-        const text = outcome.reply.message;
-        if (target === 0 && typeof text === 'string' && text.trim()) tell(() => _showSuccessMessage(text));
+        if (target === 0 && result.message.trim()) tellSubmit(result, REFUSED_TEXT, tell);
       } else {
-        tell(() => _showErrorMessage(REFUSED_TEXT));
+        apply({ type: 'loader', on: false });
+        // A refusal shows the server's own words; "Request failed to send." only when no reply came.
+        tellSubmit(result, REFUSED_TEXT, tell);
       }
+      after.changeLoadingState(false);
       after.reloadDocumentation();
     };
 
@@ -131,7 +139,7 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
         return;
       }
       apply({ type: 'picked', section, files });
-      void pendingWork.addDamageMedia(forTicket, section, files, unsentValues(read())).then((result) => {
+      void kept.addDamageMedia(forTicket, section, files, unsentValues(read())).then((result) => {
         if (mounted.current) tellKeepResult(result);
       });
     };
@@ -167,13 +175,13 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
 
     /** What was typed or picked for this ticket in an earlier run comes back; nothing is sent by itself. */
     const restoreKept = (ticketNo: string) => {
-      void pendingWork.restoreDamage(ticketNo).then((work) => {
+      void kept.restoreDamage(ticketNo).then((work) => {
         if (work && mounted.current) apply({ type: 'restored', ticketNo, values: work.values, media: work.media });
       });
     };
 
     return { edit, nextStep, backFromLast, submit, selectPhotosMarking, _deleteDamageIncidentMedia, ticketChanged, reloaded, restoreKept };
-  }, [apply, read, latest, scroll, mounted, begin, end, afterClose]);
+  }, [apply, read, latest, scroll, mounted, begin, end, afterClose, kept]);
 
   // The ticket's clearing runs before the refill of the same render (effects run in order).
   const ticketNo = props.ticket.ticket;

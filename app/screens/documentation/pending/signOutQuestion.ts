@@ -1,5 +1,7 @@
 import { showAlert } from '@/platform/alert';
-import { pendingWork } from './pendingWork';
+import { config } from '@/common/config';
+import { dropOwnerWork } from '@/outbox/kept';
+import { markers } from '@/outbox/markers';
 
 export const DISCARD_TITLE = 'Unsent work';
 export const discardText = (tickets: number) =>
@@ -12,7 +14,7 @@ export const discardText = (tickets: number) =>
 export async function confirmSignOut(): Promise<boolean> {
   let tickets = 0;
   try {
-    tickets = await pendingWork.ownerTicketCount();
+    tickets = await markers.ticketCount();
   } catch {
     tickets = 0;
   }
@@ -28,6 +30,6 @@ export async function confirmSignOut(): Promise<boolean> {
       { cancelable: false },
     ),
   );
-  if (discard) await pendingWork.dropOwnerWork().catch((error: unknown) => console.warn('unsent work store', error));
+  if (discard) await dropOwnerWork(config.currentOwner).catch((error: unknown) => console.warn('unsent work store', error));
   return discard;
 }

@@ -11,43 +11,14 @@ import type { DocumentationStepsProps } from '../types';
 import { parseUtilitiesData } from '../utilities/records';
 import { parseDocumentation } from './records';
 import { tellKeepResult } from '../pending/tellKeepResult';
-import { pendingWork } from '../pending/pendingWork';
+import { keptWork } from '@/outbox/kept';
+import { config as session } from '@/common/config';
 import { docReducer, initialDocState, pendingOf, type PhotoStep, type Tab } from './state';
+import { useStepSaves } from './useStepSaves';
 
 export const TAB_DELAY_MS = 100;
 export const TICKET_CHANGE_DELAY_MS = 100;
 export const OVERLAY_HIDE_DELAY_MS = 500;
-/** Fixed value the server expects with every step-3 save. */
-export const COMPANY_MARKING = 'zi_dizuru';
-
-export function filePart(photo: PickedFile): UploadPart {
-  const part: UploadPart = { uri: photo.uri, name: photo.name, type: 'image/jpeg' };
-  if (photo.file) part.file = photo.file;
-  return part;
-}
-
-/** Save bodies, in the field order the server reads them. */
-export function stepOneBody(photos: readonly PickedFile[], descriptions: readonly string[], digid: string | number, ticket: string): FormEntry[] {
-  return [
-    ...photos.map((p): FormEntry => ['image[]', filePart(p)]),
-    ['step', '1'],
-    ['eticket_id', digid],
-    ['ticket_id', ticket],
-    ['image_desc', JSON.stringify(photos.map((_, i) => descriptions[i] ?? ''))],
-  ];
-}
-
-export function stepThreeBody(photos: readonly PickedFile[], descriptions: readonly string[], digid: string | number, ticket: string): FormEntry[] {
-  return [
-    ['step', '3'],
-    ['eticket_id', digid],
-    ['ticket_id', ticket],
-    ['company_marking', COMPANY_MARKING],
-    ['image_desc', JSON.stringify(photos.map((_, i) => descriptions[i] ?? ''))],
-    ...photos.map((p): FormEntry => ['image[]', filePart(p)]),
-  ];
-}
-
 const partOf = (step: PhotoStep) => (step === 1 ? 'step1' : 'step3');
 
 function successMessage(outcome: Outcome<ServerReply>): void {
@@ -63,6 +34,8 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
   const latest = useLatest(state);
   const host = useLatest(changeLoadingState);
   const upload = useUploadProgress();
+  // Work picked here belongs to the user signed in when the panel opened, whoever signs in later.
+  const kept = useRef(keptWork(session.currentOwner)).current;
   const tabTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -136,7 +109,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
   const restoreKept = useCallback(
     (ticket: string) => {
       for (const step of [1, 3] as const) {
-        void pendingWork.restorePhotos(ticket, partOf(step)).then((work) => {
+        void kept.restorePhotos(ticket, partOf(step)).then((work) => {
           if (work && mounted.current) dispatch({ type: 'restored', step, ticket, files: work.photos, descriptions: work.descriptions });
         });
       }
@@ -154,7 +127,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
       const { photos, descriptions } = pendingOf(state, step);
       if (keptDescriptions.current[step] === descriptions) continue;
       keptDescriptions.current[step] = descriptions;
-      if (photos.length) void pendingWork.updatePhotos(state.ticketId, partOf(step), { descriptions });
+      if (photos.length) void kept.updatePhotos(state.ticketId, partOf(step), photos, { descriptions });
     }
   }, [state]);
 
@@ -202,7 +175,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
     const replaced = pendingOf(latest.current, step).photos;
     if (replaced.length) void photoPicker.deleteTemporaryFiles(replaced);
     dispatch({ type: 'picked', step, files });
-    void pendingWork.keepPhotos(latest.current.ticketId, partOf(step), files, files.map(() => '')).then((result) => {
+    void kept.replacePhotos(latest.current.ticketId, partOf(step), replaced, files, files.map(() => '')).then((result) => {
       if (mounted.current) tellKeepResult(result);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -224,57 +197,12 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
     const { photos } = pendingOf(latest.current, step);
     dispatch({ type: 'pendingCleared', step });
     void photoPicker.deleteTemporaryFiles(photos);
-    void pendingWork.drop(latest.current.ticketId, partOf(step));
+    void kept.dropPart(latest.current.ticketId, partOf(step));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const saveStep = useCallback(
-    async (step: PhotoStep) => {
-      if (!mounted.current) return;
-      const snapshot = latest.current;
-      const { photos, descriptions } = pendingOf(snapshot, step);
-      const digid = snapshot.completeInfo.digid ?? '';
-      const form = step === 1 ? stepOneBody(photos, descriptions, digid, snapshot.ticketId) : stepThreeBody(photos, descriptions, digid, snapshot.ticketId);
-      // The panel's upload overlay (progress and Cancel) stands in for the host's bare one meanwhile.
-      const outcome = await request('save-documentation', { form, ...upload.begin() });
-      upload.end();
-      // What the server took is never offered again, even when the panel has closed or moved on meanwhile.
-      const now = latest.current;
-      const pickedSince = mounted.current && now.ticketId === snapshot.ticketId && pendingOf(now, step).photos !== photos && pendingOf(now, step).photos.length > 0;
-      if (outcome.kind === 'success' && !pickedSince) void pendingWork.drop(snapshot.ticketId, partOf(step));
-      if (!mounted.current) return;
-      reportOutcome(outcome);
-      successMessage(outcome);
-      if (outcome.kind === 'success') {
-        // Only the photos that went up leave the list; the reload shows them in the grid.
-        if (pendingOf(latest.current, step).photos === photos) dispatch({ type: 'pendingCleared', step });
-        void photoPicker.deleteTemporaryFiles(photos);
-        if (step === 3) dispatch({ type: 'stepThreeSaved' });
-        void _fetchSteps(config.currentToken);
-      }
-      host.current(false);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [_fetchSteps, upload.begin, upload.end],
-  );
-  const uploadFirstStepHandler = useCallback(() => saveStep(1), [saveStep]);
-  const uploadThirdStepHandler = useCallback(() => saveStep(3), [saveStep]);
-
-  const uploadSecondStepHandler = useCallback(
-    async (form: readonly FormEntry[]) => {
-      if (!mounted.current) return;
-      const outcome = await request('utilities-documentation', { form, ...upload.begin() });
-      upload.end();
-      if (!mounted.current) return;
-      reportOutcome(outcome);
-      successMessage(outcome);
-      if (outcome.kind === 'success') void _fetchUtilities();
-      host.current(false);
-      return outcome.kind === 'success';
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [_fetchUtilities, upload.begin, upload.end],
-  );
+  const saves = useStepSaves({ kept, latest, mounted, host, upload, dispatch, _fetchSteps, _fetchUtilities });
+  const { uploadFirstStepHandler, uploadThirdStepHandler, uploadSecondStepHandler } = saves;
 
   const deleteImage = useCallback(
     async (fileId: string | number, step: number) => {

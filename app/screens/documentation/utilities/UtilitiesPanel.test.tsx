@@ -7,6 +7,7 @@ import { prefetchImages } from '@/platform/imageCache';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { alertDialogs, flush, installRecordingTransport, pressAlertButton, spyOnMessages, toasts } from '@/testing';
+import { buildPhotoForm } from './state';
 import type { UtilitiesData, UtilitiesPanelProps } from './types';
 import { panelProps } from './testing';
 import { UtilitiesPanel } from './UtilitiesPanel';
@@ -82,7 +83,11 @@ describe('UtilitiesPanel', () => {
       press('Save');
 
       expect(props.updateSecondStep).toHaveBeenCalledTimes(1);
-      expect(jest.mocked(props.updateSecondStep).mock.calls[0][0]).toEqual([
+      const work = jest.mocked(props.updateSecondStep).mock.calls[0][0];
+      expect(work.photos.map((p) => p.uri)).toEqual(['file:///a.jpg', 'file:///b.jpg']);
+      expect(work).toMatchObject({ descriptions: ['', 'north trench'], utilities: [13, 11] });
+      // The body the send carries, in the server's field order.
+      expect(buildPhotoForm({ eTicketId: 77, checkedUtilitiesArr: [...work.utilities], secondStepImageUrl: [...work.photos], descriptionText2: [...work.descriptions] })).toEqual([
         ['step', 2],
         ['eticket_id', 77],
         ['utilities', '[13,11]'],
@@ -140,9 +145,9 @@ describe('UtilitiesPanel', () => {
       fireEvent.press(screen.getByTestId('tag-selection-close'));
       expect(screen.queryByTestId('tag-selection-box')).toBeNull();
       press('Save');
-      const form = jest.mocked(props.updateSecondStep).mock.calls[0][0];
-      expect(form.find(([k]) => k === 'utilities')).toEqual(['utilities', '[]']);
-      expect(form.filter(([k]) => k === 'image[]')).toHaveLength(1);
+      const work = jest.mocked(props.updateSecondStep).mock.calls[0][0];
+      expect(work.utilities).toEqual([]);
+      expect(work.photos).toHaveLength(1);
     });
 
     it('Cancel drops the photos and their temporary files', async () => {

@@ -11,10 +11,11 @@ import { openAddress } from '@/platform/opener';
 import { photoPicker } from '@/platform/photoPicker';
 import { Button } from '@/ui/Button';
 import { colors, fontSize, space } from '@/ui/theme';
-import { pendingWork } from '../pending/pendingWork';
+import { config } from '@/common/config';
+import { keptWork } from '@/outbox/kept';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { tellKeepResult } from '../pending/tellKeepResult';
-import { buildPhotoForm, initialPanelState, panelReducer } from './state';
+import { initialPanelState, panelReducer } from './state';
 import { PickedPhotos } from './PickedPhotos';
 import { TagSelectionBox } from './TagSelectionBox';
 import type { UtilitiesPanelProps, UtilityFileRecord, UtilityRecord } from './types';
@@ -34,6 +35,8 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
   const [state, dispatch] = useReducer(panelReducer, undefined, () => initialPanelState(utilitiesList, eTicketId));
   const mounted = useMounted();
   const requests = useUtilityRequests(props, dispatch, mounted);
+  // Picks belong to the user signed in when step 2 opened, whoever signs in later.
+  const kept = useRef(keptWork(config.currentOwner)).current;
 
   // A new count means a fetch has finished: take its lists and end the pending pick.
   const seenCount = useRef(utilityFcnt);
@@ -55,10 +58,10 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
   // Photos kept from before (an earlier run, or step 2 closed) come back, ready for "Save".
   useEffect(() => {
     if (!ticketNo) return;
-    void pendingWork.restorePhotos(ticketNo, 'step2').then((work) => {
+    void kept.restorePhotos(ticketNo, 'step2').then((work) => {
       if (work && mounted.current) dispatch({ type: 'photosRestored', ...work });
     });
-  }, [ticketNo, mounted]);
+  }, [ticketNo, mounted, kept]);
 
   // Descriptions and ticks of kept photos are kept as they change.
   const keptFields = useRef({ descriptions: state.descriptionText2, utilities: state.checkedUtilitiesArr });
@@ -66,12 +69,12 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
     const { descriptionText2: descriptions, checkedUtilitiesArr: utilities } = state;
     if (keptFields.current.descriptions === descriptions && keptFields.current.utilities === utilities) return;
     keptFields.current = { descriptions, utilities };
-    if (ticketNo && state.secondStepImageUrl.length) void pendingWork.updatePhotos(ticketNo, 'step2', { descriptions, utilities });
-  }, [state, ticketNo]);
+    if (ticketNo && state.secondStepImageUrl.length) void kept.updatePhotos(ticketNo, 'step2', state.secondStepImageUrl, { descriptions, utilities });
+  }, [state, ticketNo, kept]);
 
   const keepPicked = (photos: readonly PickedFile[]) => {
     if (!ticketNo || !photos[0]?.uri) return;
-    void pendingWork.keepPhotos(ticketNo, 'step2', photos, photos.map(() => ''), state.checkedUtilitiesArr).then((result) => {
+    void kept.replacePhotos(ticketNo, 'step2', state.secondStepImageUrl, photos, photos.map(() => ''), state.checkedUtilitiesArr).then((result) => {
       if (mounted.current) tellKeepResult(result);
     });
   };
@@ -109,14 +112,13 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
   const photoDescriptionStepTwo = (index: number, text: string) => dispatch({ type: 'photoDescribed', index, text });
 
   const updateImage = async () => {
-    const accepted = await updateSecondStep(buildPhotoForm({ ...state, eTicketId }));
-    // Taken by the server: not offered again, even when step 2 has closed meanwhile.
-    if (accepted === true && ticketNo) void pendingWork.drop(ticketNo, 'step2');
+    // The outbox removes the kept copies once the server has them, even when step 2 has closed meanwhile.
+    await updateSecondStep({ photos: state.secondStepImageUrl, descriptions: state.descriptionText2, utilities: state.checkedUtilitiesArr });
   };
 
   const cancelStepUpload = () => {
     dispatch({ type: 'photosCancelled' });
-    if (ticketNo) void pendingWork.drop(ticketNo, 'step2');
+    if (ticketNo) void kept.dropPart(ticketNo, 'step2');
   };
 
   const changeUtilityStatus = (utility: UtilityRecord) => {

@@ -1,3 +1,4 @@
+import { config } from '@/common/config';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _storeUser } from '@/common/loginInfo';
 import { photoPicker } from '@/platform/photoPicker';
@@ -57,6 +58,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   spyOnMessages();
   await _storeUser({ isLoggedIn: true, userInfo: { id: 7 } });
+  config.currentOwner = 'id:7';
 });
 afterEach(() => jest.useRealTimers());
 
@@ -70,21 +72,16 @@ describe('unsent step-2 photos', () => {
     expect(screen.getByTestId('picked-description-1').props.value).toBe('');
     fireEvent.press(screen.getByText('Save'));
     await settle();
-    const form = send.mock.calls[0][0];
-    expect(form).toContainEqual(['utilities', '[12]']);
-    expect(form).toContainEqual(['image_desc', '["gas paint",""]']);
+    expect(send.mock.calls[0][0]).toMatchObject({ utilities: [12], descriptions: ['gas paint', ''] });
     // Refused: still kept.
     expect(pendingStore.__files.size).toBe(2);
   });
 
-  it.each([
-    ['an accepted send', () => fireEvent.press(screen.getByText('Save'))],
-    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
-  ])('are gone after %s', async (_, act_) => {
+  it('are gone after "Cancel"', async () => {
     await keptPick();
     mount(jest.fn().mockResolvedValue(true));
     await settle();
-    act_();
+    fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(pendingStore.__records.size).toBe(0);
     expect(pendingStore.__files.size).toBe(0);

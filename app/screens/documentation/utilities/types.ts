@@ -48,7 +48,7 @@ export type UtilitiesPanelProps = {
   utilityFcnt: number;
   refreshUtilities: () => void;
   /** Sends the step-2 photo form (utilities-documentation); the panel owns the request and its messages. */
-  updateSecondStep: (form: readonly import('@/common/api/types').FormEntry[]) => unknown;
+  updateSecondStep: (work: import('../steps/useStepSaves').StepTwoWork) => unknown;
   showPreviewImage: (address: string, description: string, photoDescription: string, file: string, fullAddress?: boolean) => void;
   downloadImage: (file: string, fullAddress?: boolean) => void;
   deleteImage: (fileId: string | number, step: number) => void;

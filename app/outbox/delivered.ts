@@ -1,0 +1,54 @@
+import type { Baseline, Carried, SendPart } from './types';
+
+/** A saved file of the ticket's record, as the check compares it. */
+export type SavedFile = { id: string; description: string };
+/** What the record holds now: the part's saved files, and for the report its media by section. */
+export type Snapshot = { files: SavedFile[]; sections?: Record<string, string[]> };
+
+const key = (id: string | number | undefined) => (id === undefined ? '' : String(id));
+
+export function baselineOf(snapshot: Snapshot): Baseline {
+  const baseline: Baseline = { ids: snapshot.files.map((f) => f.id) };
+  if (snapshot.sections) baseline.sections = Object.fromEntries(Object.entries(snapshot.sections).map(([s, ids]) => [s, [...ids]]));
+  return baseline;
+}
+
+/** The saved files of a step from the documentation record's list (entries without an id cannot count). */
+export function stepSnapshot(files: readonly { auto_id?: string | number; image_desc?: string }[]): Snapshot {
+  return { files: files.filter((f) => key(f.auto_id) !== '').map((f) => ({ id: key(f.auto_id), description: f.image_desc ?? '' })) };
+}
+
+/** The report's saved media, by section. */
+export function damageSnapshot(media: Partial<Record<string, readonly { id: string | number }[]>>): Snapshot {
+  const sections: Record<string, string[]> = {};
+  for (const [section, list] of Object.entries(media)) sections[section] = (list ?? []).map((m) => key(m.id));
+  return { files: [], sections };
+}
+
+/**
+ * Whether what a lost reply's try carried is already on the server: the part gained at least that many
+ * files since the baseline, with those descriptions (the report: each section gained that many media).
+ * A try that carried no file is never "already there": sending the values again changes nothing.
+ */
+export function alreadyDelivered(part: SendPart, baseline: Baseline, carried: Carried | null, now: Snapshot): boolean {
+  if (!carried || carried.files === 0) return false;
+  if (part === 'damage') {
+    const wanted = Object.entries(carried.sections ?? {});
+    if (!wanted.length) return false;
+    return wanted.every(([section, count]) => {
+      const before = new Set(baseline.sections?.[section] ?? []);
+      return (now.sections?.[section] ?? []).filter((id) => !before.has(id)).length >= count;
+    });
+  }
+  const before = new Set(baseline.ids);
+  const added = now.files.filter((f) => !before.has(f.id));
+  if (added.length < carried.files) return false;
+  // Every carried description must be among the new files' own, as many times as it was carried.
+  const left = added.map((f) => f.description.trim());
+  return carried.descriptions.every((text) => {
+    const at = left.indexOf(text.trim());
+    if (at < 0) return false;
+    left.splice(at, 1);
+    return true;
+  });
+}

@@ -1,0 +1,249 @@
+import { settings } from '@/common/settings';
+import { pendingStore } from '@/platform/pendingStore';
+import type { KeptFileMeta } from '@/platform/pendingStore.types';
+import type { PickedFile } from '@/platform/photoPicker.types';
+import { entryKey, ownerPrefix, partPrefix, sendPrefix, type Part } from './keys';
+import { filesOf, inOrder, keepFiles, keptIdOf, newId, openAll, openFile, parse, removeFiles } from './keptFiles';
+import { markers } from './markers';
+
+/** Photos of a step waiting to be sent, as kept on the device. */
+export type PhotoWork = { photos: PickedFile[]; descriptions: string[]; utilities: (string | number)[] };
+/** The damage form's values and media waiting for an accepted save. */
+export type DamageWork = { values: Record<string, string>; media: Record<string, PickedFile[]> };
+/** A kept photo as a send reads it: its copy's record and its description now. */
+export type KeptItem = { file: KeptFileMeta; description: string };
+
+type PhotoEntry = { files: KeptFileMeta[]; descriptions: string[]; utilities?: (string | number)[]; at?: number };
+type DamageEntry = { values: Record<string, string>; media: Record<string, KeptFileMeta[]> };
+
+/** Why a pick could not be kept; the user is told, and the pick stays on screen all the same. */
+export type KeepResult = 'kept' | 'full' | 'failed' | 'nobody';
+type PhotoPart = Exclude<Part, 'damage'>;
+
+const MB = 1024 * 1024;
+export const limitText = () =>
+  `These files are not kept on this device: unsent work may take at most ${Math.round(settings.pendingLimitBytes / MB)} MB. Save them before the app closes, or send or cancel other unsent work first.`;
+export const KEEP_FAILED_TEXT = 'These files could not be kept on this device. Save them before the app closes.';
+
+const ids = (files: readonly PickedFile[]) => new Set(files.map(keptIdOf).filter((id): id is string => !!id));
+
+/**
+ * The kept work of one user. The owner is fixed when the handle is made (when the work was picked), never
+ * looked up again: a sign-in elsewhere in the meantime cannot move the work to another user.
+ */
+export function keptWork(owner: string | null) {
+  const queue = <T>(ticket: string, part: Part, work: (owner: string) => Promise<T>, fallback: T, nobody: T = fallback) =>
+    owner ? inOrder(`${owner}\n${ticket}\n${part}`, () => work(owner), fallback) : Promise.resolve(nobody);
+
+  async function photoEntries(who: string, ticket: string, part: PhotoPart) {
+    const rows = await pendingStore.listRecords(partPrefix(who, ticket, part));
+    const own = partPrefix(who, ticket, part);
+    return rows
+      .filter((row) => row.key === own || row.key.startsWith(`${own}/`))
+      .flatMap((row) => {
+        const entry = parse<PhotoEntry>(row.value);
+        return entry && Array.isArray(entry.files) ? [{ key: row.key, entry }] : [];
+      })
+      .sort((a, b) => (a.entry.at ?? 0) - (b.entry.at ?? 0));
+  }
+
+  /** Takes the files with ids in `gone` out of the part's entries; an emptied entry goes. */
+  async function removeIds(who: string, ticket: string, part: PhotoPart, gone: ReadonlySet<string>) {
+    const removed: KeptFileMeta[] = [];
+    for (const { key, entry } of await photoEntries(who, ticket, part)) {
+      if (!entry.files.some((m) => gone.has(m.id))) continue;
+      const keep = entry.files.map((m, i) => ({ m, d: entry.descriptions?.[i] ?? '' })).filter(({ m }) => !gone.has(m.id));
+      removed.push(...entry.files.filter((m) => gone.has(m.id)));
+      if (keep.length) await pendingStore.setRecord(key, JSON.stringify({ ...entry, files: keep.map((k) => k.m), descriptions: keep.map((k) => k.d) }));
+      // The record goes first: a copy without a record is only wasted space, a record without its copy is a loss.
+      else await pendingStore.removeRecord(key);
+    }
+    await removeFiles(removed);
+  }
+
+  const refresh = (who: string) => markers.changed(who);
+
+  return {
+    owner,
+
+    /** A new pick replaces the photos this screen shows (`shown`), and only those: another tab's stay. */
+    replacePhotos(ticket: string, part: PhotoPart, shown: readonly PickedFile[], photos: readonly PickedFile[], descriptions: readonly string[], utilities: readonly (string | number)[] = []) {
+      return queue<KeepResult>(ticket, part, async (who) => {
+        const replaced = ids(shown);
+        await removeIds(who, ticket, part, replaced);
+        const metas = await keepFiles(photos, new Set());
+        refresh(who);
+        if (metas === 'full') return 'full';
+        const entry: PhotoEntry = { files: metas, descriptions: photos.map((_, i) => descriptions[i] ?? ''), at: Date.now() };
+        if (utilities.length) entry.utilities = [...utilities];
+        await pendingStore.setRecord(entryKey(who, ticket, part, newId()), JSON.stringify(entry));
+        refresh(who);
+        return 'kept';
+      }, 'failed', 'nobody');
+    },
+
+    /** The screen's descriptions (and step 2's ticks) of the photos it shows. */
+    updatePhotos(ticket: string, part: PhotoPart, photos: readonly PickedFile[], change: { descriptions?: readonly string[]; utilities?: readonly (string | number)[] }) {
+      return queue(ticket, part, async (who) => {
+        const texts = new Map<string, string>();
+        photos.forEach((p, i) => {
+          const id = keptIdOf(p);
+          if (id) texts.set(id, change.descriptions?.[i] ?? '');
+        });
+        for (const { key, entry } of await photoEntries(who, ticket, part)) {
+          if (!entry.files.some((m) => texts.has(m.id))) continue;
+          const next: PhotoEntry = { ...entry };
+          if (change.descriptions) next.descriptions = entry.files.map((m, i) => texts.get(m.id) ?? entry.descriptions?.[i] ?? '');
+          if (change.utilities) next.utilities = [...change.utilities];
+          await pendingStore.setRecord(key, JSON.stringify(next));
+        }
+      }, undefined);
+    },
+
+    /** Every kept photo of a step (of every pick, oldest first), with its description; null when none. */
+    restorePhotos(ticket: string, part: PhotoPart) {
+      return queue<PhotoWork | null>(ticket, part, async (who) => {
+        const work: PhotoWork = { photos: [], descriptions: [], utilities: [] };
+        for (const { entry } of await photoEntries(who, ticket, part)) {
+          for (const [index, meta] of entry.files.entries()) {
+            const file = await openFile(meta);
+            if (!file) continue;
+            work.photos.push(file);
+            const text = entry.descriptions?.[index];
+            work.descriptions.push(typeof text === 'string' ? text : '');
+          }
+          if (Array.isArray(entry.utilities)) work.utilities = [...new Set([...work.utilities, ...entry.utilities])];
+        }
+        return work.photos.length ? work : null;
+      }, null);
+    },
+
+    /** The kept photos with these ids as they are now (a send reads them when it goes). */
+    photoItems(ticket: string, part: PhotoPart, wanted: readonly string[]) {
+      return queue<{ items: KeptItem[]; utilities: (string | number)[] }>(ticket, part, async (who) => {
+        const found = new Map<string, KeptItem>();
+        let utilities: (string | number)[] = [];
+        for (const { entry } of await photoEntries(who, ticket, part)) {
+          entry.files.forEach((m, i) => {
+            if (wanted.includes(m.id)) found.set(m.id, { file: m, description: entry.descriptions?.[i] ?? '' });
+          });
+          if (entry.files.some((m) => wanted.includes(m.id)) && Array.isArray(entry.utilities)) utilities = [...new Set([...utilities, ...entry.utilities])];
+        }
+        return { items: wanted.flatMap((id) => found.get(id) ?? []), utilities };
+      }, { items: [], utilities: [] });
+    },
+
+    /** Takes these photos out of the kept work, copies and all (sent, or removed by the user). */
+    removePhotos(ticket: string, part: PhotoPart, files: readonly (PickedFile | string)[]) {
+      return queue(ticket, part, async (who) => {
+        await removeIds(who, ticket, part, new Set(files.map((f) => (typeof f === 'string' ? f : keptIdOf(f))).filter((id): id is string => !!id)));
+        refresh(who);
+      }, undefined);
+    },
+
+    /** "Cancel": every kept photo of the step goes. */
+    dropPart(ticket: string, part: PhotoPart) {
+      return queue(ticket, part, async (who) => {
+        const entries = await photoEntries(who, ticket, part);
+        for (const { key } of entries) await pendingStore.removeRecord(key);
+        await removeFiles(entries.flatMap(({ entry }) => filesOf(entry)));
+        refresh(who);
+      }, undefined);
+    },
+
+    ...damageWork(queue, refresh),
+  };
+}
+
+function damageWork(queue: <T>(ticket: string, part: Part, work: (owner: string) => Promise<T>, fallback: T, nobody?: T) => Promise<T>, refresh: (who: string) => void) {
+  const read = async (who: string, ticket: string) => parse<DamageEntry>(await pendingStore.getRecord(entryKey(who, ticket, 'damage')));
+  async function change(who: string, ticket: string, edit: (entry: DamageEntry) => void) {
+    const entry = (await read(who, ticket)) ?? { values: {}, media: {} };
+    edit(entry);
+    const empty = !Object.keys(entry.values ?? {}).length && !Object.values(entry.media ?? {}).some((l) => l?.length);
+    if (empty) await pendingStore.removeRecord(entryKey(who, ticket, 'damage'));
+    else await pendingStore.setRecord(entryKey(who, ticket, 'damage'), JSON.stringify(entry));
+    refresh(who);
+  }
+  const without = (entry: DamageEntry, gone: ReadonlySet<string>) => {
+    const media: Record<string, KeptFileMeta[]> = {};
+    for (const [section, list] of Object.entries(entry.media ?? {})) {
+      const left = (list ?? []).filter((m) => !gone.has(m.id));
+      if (left.length) media[section] = left;
+    }
+    return media;
+  };
+  return {
+    /** The damage form's values as typed (only those not yet accepted). */
+    keepDamageValues(ticket: string, values: Record<string, string>) {
+      return queue(ticket, 'damage', (who) => change(who, ticket, (e) => void (e.values = { ...values })), undefined);
+    },
+
+    addDamageMedia(ticket: string, section: string, files: readonly PickedFile[], values: Record<string, string>) {
+      return queue<KeepResult>(ticket, 'damage', async (who) => {
+        const metas = await keepFiles(files, new Set());
+        if (metas === 'full') return 'full';
+        await change(who, ticket, (entry) => {
+          entry.values = { ...values };
+          entry.media = { ...entry.media, [section]: [...(entry.media?.[section] ?? []), ...metas] };
+        });
+        return 'kept';
+      }, 'failed', 'nobody');
+    },
+
+    /** Media taken out of the report before it was sent (by the user), or sent and accepted. */
+    removeDamageMedia(ticket: string, files: readonly (PickedFile | string)[], values?: Record<string, string> | null) {
+      return queue(ticket, 'damage', async (who) => {
+        const entry = await read(who, ticket);
+        if (!entry) return;
+        const gone = new Set(files.map((f) => (typeof f === 'string' ? f : keptIdOf(f))).filter((id): id is string => !!id));
+        const removed = filesOf(entry).filter((m) => gone.has(m.id));
+        await change(who, ticket, (e) => {
+          e.media = without(e, gone);
+          if (values !== undefined) e.values = values ?? {};
+        });
+        await removeFiles(removed);
+      }, undefined);
+    },
+
+    /** The kept media with these ids, by section, as they are now. */
+    damageItems(ticket: string, wanted: readonly string[]) {
+      return queue<Record<string, KeptFileMeta[]>>(ticket, 'damage', async (who) => {
+        const entry = await read(who, ticket);
+        const media: Record<string, KeptFileMeta[]> = {};
+        for (const [section, list] of Object.entries(entry?.media ?? {})) {
+          const found = (list ?? []).filter((m) => wanted.includes(m.id));
+          if (found.length) media[section] = found;
+        }
+        return media;
+      }, {});
+    },
+
+    restoreDamage(ticket: string) {
+      return queue<DamageWork | null>(ticket, 'damage', async (who) => {
+        const entry = await read(who, ticket);
+        if (!entry) return null;
+        const media: Record<string, PickedFile[]> = {};
+        for (const [section, list] of Object.entries(entry.media ?? {})) {
+          const files = await openAll(Array.isArray(list) ? list : []);
+          if (files.length) media[section] = files;
+        }
+        return { values: entry.values && typeof entry.values === 'object' ? entry.values : {}, media };
+      }, null);
+    },
+  };
+}
+
+export type KeptWork = ReturnType<typeof keptWork>;
+
+/** Removes every kept pick, send and copy of `owner` (a sign-out after the user agreed). */
+export async function dropOwnerWork(owner: string | null): Promise<void> {
+  if (!owner) return;
+  for (const prefix of [sendPrefix(owner), ownerPrefix(owner)]) {
+    for (const row of await pendingStore.listRecords(prefix)) {
+      await pendingStore.removeRecord(row.key);
+      await removeFiles(filesOf(parse(row.value)));
+    }
+  }
+  markers.changed(owner);
+}

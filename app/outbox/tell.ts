@@ -1,0 +1,30 @@
+import { FAILED_MESSAGE } from '@/common/api';
+import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import type { SubmitResult } from './types';
+
+export const WAITING_TEXT = 'No connection: kept on this device. It is sent by itself when the connection returns (see Outbox).';
+export const STOPPED_TEXT = 'Upload stopped. The photos are kept on this device: Save again or send them from the Outbox.';
+
+/**
+ * Tells how a save's first try ended. A refusal shows the server's own words; "failed" (no reply, and
+ * nothing could be kept to send later) shows `failure`. Returns whether the server took it.
+ */
+export function tellSubmit(result: SubmitResult | { kind: 'failed' }, failure = FAILED_MESSAGE, show: (run: () => void) => void = (run) => run()): boolean {
+  switch (result.kind) {
+    case 'delivered':
+      if (result.message.trim()) show(() => _showSuccessMessage(result.message));
+      return true;
+    case 'refused':
+      show(() => _showErrorMessage(result.message.trim() ? result.message : failure));
+      return false;
+    case 'queued':
+      show(() => _showErrorMessage(WAITING_TEXT));
+      return false;
+    case 'aborted':
+      show(() => _showErrorMessage(STOPPED_TEXT));
+      return false;
+    case 'failed':
+      show(() => _showErrorMessage(failure));
+      return false;
+  }
+}

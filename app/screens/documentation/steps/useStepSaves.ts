@@ -1,0 +1,105 @@
+import { useCallback, useEffect, type Dispatch, type MutableRefObject } from 'react';
+import { config } from '@/common/config';
+import { outbox } from '@/outbox';
+import { stepSnapshot } from '@/outbox/delivered';
+import type { KeptWork } from '@/outbox/kept';
+import { tellSubmit } from '@/outbox/tell';
+import { photoPicker } from '@/platform/photoPicker';
+import type { PickedFile } from '@/platform/photoPicker.types';
+import type { useUploadProgress } from '@/ui';
+import { pendingOf, type DocAction, type DocState, type PhotoStep } from './state';
+
+type Inputs = {
+  kept: KeptWork;
+  latest: MutableRefObject<DocState>;
+  mounted: MutableRefObject<boolean>;
+  host: MutableRefObject<(flag: boolean) => void>;
+  upload: ReturnType<typeof useUploadProgress>;
+  dispatch: Dispatch<DocAction>;
+  _fetchSteps: (token: string) => Promise<void>;
+  _fetchUtilities: () => Promise<void>;
+};
+
+/** Step 2's photos as the utilities panel hands them over for its "Save". */
+export type StepTwoWork = { photos: readonly PickedFile[]; descriptions: readonly string[]; utilities: readonly (string | number)[] };
+
+const partOf = (step: PhotoStep) => (step === 1 ? 'step1' : 'step3');
+
+/** The steps' saves: each goes through the outbox, which keeps it and sends it again when no reply came. */
+export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _fetchSteps, _fetchUtilities }: Inputs) {
+  // A send that went later, by itself, shows up in the lists of the ticket it belongs to.
+  useEffect(
+    () =>
+      outbox.onDelivered((ticket, part) => {
+        if (!mounted.current || latest.current.ticketId !== ticket) return;
+        if (part === 'step2') void _fetchUtilities();
+        else void _fetchSteps(config.currentToken);
+      }),
+    [mounted, latest, _fetchSteps, _fetchUtilities],
+  );
+
+  const saveStep = useCallback(
+    async (step: PhotoStep) => {
+      if (!mounted.current) return;
+      const snapshot = latest.current;
+      const { photos, descriptions } = pendingOf(snapshot, step);
+      const saved = step === 1 ? snapshot.StepOneData : snapshot.StepThreeData;
+      // The panel's upload overlay (progress and Cancel) stands in for the host's bare one meanwhile.
+      const result = await outbox.submit(
+        {
+          owner: kept.owner,
+          ticket: snapshot.ticketId,
+          digid: String(snapshot.completeInfo.digid ?? ''),
+          part: partOf(step),
+          items: photos.map((file, i) => ({ file, description: descriptions[i] ?? '' })),
+          before: stepSnapshot(saved),
+        },
+        upload.begin(),
+      );
+      upload.end();
+      if (!mounted.current) return;
+      const accepted = tellSubmit(result);
+      if (accepted) {
+        // Only the photos that went up leave the list; the reload shows them in the grid.
+        if (pendingOf(latest.current, step).photos === photos) dispatch({ type: 'pendingCleared', step });
+        void photoPicker.deleteTemporaryFiles(photos);
+        if (step === 3) dispatch({ type: 'stepThreeSaved' });
+        void _fetchSteps(config.currentToken);
+      }
+      host.current(false);
+    },
+    [kept, latest, mounted, host, upload, dispatch, _fetchSteps],
+  );
+
+  const uploadSecondStepHandler = useCallback(
+    async (work: StepTwoWork) => {
+      if (!mounted.current) return false;
+      const snapshot = latest.current;
+      const result = await outbox.submit(
+        {
+          owner: kept.owner,
+          ticket: snapshot.ticketId,
+          digid: String(snapshot.completeInfo.digid ?? ''),
+          part: 'step2',
+          items: work.photos.map((file, i) => ({ file, description: work.descriptions[i] ?? '' })),
+          utilities: [...work.utilities],
+          before: stepSnapshot(snapshot.utilitiesList.images),
+        },
+        upload.begin(),
+      );
+      upload.end();
+      if (!mounted.current) return false;
+      const accepted = tellSubmit(result);
+      if (accepted) void _fetchUtilities();
+      host.current(false);
+      return accepted;
+    },
+    [kept, latest, mounted, host, upload, _fetchUtilities],
+  );
+
+  return {
+    uploadFirstStepHandler: useCallback(() => saveStep(1), [saveStep]),
+    uploadThirdStepHandler: useCallback(() => saveStep(3), [saveStep]),
+    uploadSecondStepHandler,
+  };
+}
