@@ -109,7 +109,7 @@ describe('AddTicketScreen', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, unknown, () => void]>([
     ['a refusal shows its error text in an alert', { status: 0, message: 'x', error_msg: 'No ticket issued by 811 with the number: X999999999.' }, () => alerted('No ticket issued by 811 with the number: X999999999.')],
     ['an unreadable reply shows the failure toast', '<html>502</html>', () => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Something went wrong, Try again later.' }))],
     ['an unknown flag shows nothing', { status: 3 }, () => expect(Alert.alert).not.toHaveBeenCalled()],
@@ -122,7 +122,7 @@ describe('AddTicketScreen', () => {
             expect(Alert.alert).not.toHaveBeenCalled();
             expect(Toast.show).not.toHaveBeenCalled();
           },
-        ] as const,
+        ] as [string, unknown, () => void],
     ),
   ])('%s and clears the busy overlay', async (_case, reply, shown) => {
     open();
