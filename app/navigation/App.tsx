@@ -7,10 +7,14 @@ import { toastConfig } from '@/common/messages';
 import { DialogHost } from '@/platform/DialogHost';
 import { PhoneProviders } from '@/platform/PhoneProviders';
 import { RouteStatusBar } from '@/platform/RouteStatusBar';
+import { startReminders } from '@/reminders/reminders';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './go';
-import { keepRootToSession, webLinking } from './linking';
+import { keepRootToSession, openAddress, SCREEN_PATHS, webLinking } from './linking';
 import { AppStack } from './RootNavigator';
+
+// A tapped reminder opens its ticket as the ticket's address would, signing in first when needed.
+startReminders((ticket) => openAddress(SCREEN_PATHS.TicketDetail.replace(':ticket', encodeURIComponent(ticket))));
 
 function focusedRoute(state: NavigationState | undefined): string {
   if (!state) return '';

@@ -1,2 +1,3 @@
-// Phones open a ticket only from a record the app holds.
-export { TicketDetailScreen as TicketDetailRoute } from '@/screens/detail/TicketDetailScreen';
+// A tapped reminder opens its ticket by number on phones too, so phones take the browser's route, which
+// looks the record up when it holds the number only and shows a held record at once.
+export { TicketDetailRoute } from './TicketDetailRoute.web';

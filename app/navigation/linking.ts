@@ -20,6 +20,7 @@ export const SCREEN_PATHS = {
   SupportTraining: 'support/training',
   Account: 'account',
   ChangePassword: 'change-password',
+  Outbox: 'outbox',
 } as const satisfies Partial<Record<RouteName, string>>;
 
 const pathOf = (name: string): string | undefined => (SCREEN_PATHS as Record<string, string>)[name];
@@ -126,6 +127,15 @@ async function visit(root: 'Dashboard' | 'Auth') {
   if (getPathFromState(target, linkingConfig) === getPathFromState(now as Parameters<typeof getPathFromState>[0], linkingConfig)) return;
   // A reset, not a navigation: the address opened takes the place of the list's in the browser's history.
   navigationRef.reset({ index: 0, routes: [completed(route)] } as Parameters<typeof navigationRef.reset>[0]);
+}
+
+/** Opens an address from outside the screens (a tapped reminder): at once when signed in, else after the sign-in. */
+export function openAddress(path: string): void {
+  const state = defaultStateFromPath(path, linkingConfig);
+  if (rootOf(state) !== 'Dashboard') return;
+  destination = state;
+  const now = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (now?.routes[now.index]?.name === 'Dashboard') void visit('Dashboard');
 }
 
 /** Who the last root reset left in: history entries of the other side are not shown again. */

@@ -81,7 +81,7 @@ describe('the shell', () => {
 
   it('keeps a tab stack when switching tabs, and returns to the list from the Manage button', async () => {
     await startSignedIn();
-    await nav('TicketDetail', { ticket: { ticket: 'X123456789' } });
+    await nav('TicketDetail', { ticket: { ticket: 'X123456789', name: 'Main St' } });
     expect(screen.getByText(/^Detail screen/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-Support'));
     fireEvent.press(screen.getByTestId('tab-Manage'));

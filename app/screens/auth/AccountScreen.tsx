@@ -9,6 +9,7 @@ import { _retrieveUser, parseLoginInfo } from '@/common/loginInfo';
 import { _showErrorMessage } from '@/common/messages';
 import { tokenOf } from '@/common/session';
 import { go } from '@/navigation/go';
+import { RemindersSetting } from '@/reminders/RemindersSetting';
 import { Button, colors, reportOutcome, ScreenFrame, useShownAgain } from '@/ui';
 import { checkProfile, companyFrom, EMPTY_COMPANY, INITIAL_PROFILE, NO_RECORD_TEXT, profileFrom, type ProfileField } from './account';
 import { CompanySection, ContactSection, UserSection } from './AccountSections';
@@ -106,6 +107,7 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
       <ContactSection profile={state} change={change} />
       <Button title="SAVE CHANGES" kind="amber" onPress={_doRegister} disabled={state.isloading} style={styles.save} />
       <Button title="CANCEL" kind="red" small onPress={() => go(navigation, 'Manage')} />
+      <RemindersSetting />
     </ScreenFrame>
   );
 }

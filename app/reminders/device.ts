@@ -1,0 +1,78 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import { dataOf, scheduledOf, type ReminderDevice } from './device.types';
+
+const CHANNEL = 'expiry-reminders';
+
+let prepared: Promise<void> | undefined;
+
+/** Android 13 shows the permission prompt only once the app has a channel. */
+function prepare(): Promise<void> {
+  prepared ??= (async () => {
+    // A reminder that falls due while the app is in front shows as a banner too.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+    });
+    if (Platform.OS === 'android') {
+      await Notifications.setNotificationChannelAsync(CHANNEL, { name: 'Ticket expiry reminders', importance: Notifications.AndroidImportance.HIGH });
+    }
+  })().catch(() => undefined);
+  return prepared;
+}
+
+async function permission() {
+  await prepare();
+  const { granted, canAskAgain } = await Notifications.getPermissionsAsync();
+  return granted ? 'granted' : canAskAgain ? 'undetermined' : 'denied';
+}
+
+function ticketOf(response: Notifications.NotificationResponse | null): string | undefined {
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return undefined;
+  const { identifier, content } = response.notification.request;
+  return scheduledOf(identifier, content.data, content.title, content.body)?.ticket;
+}
+
+export const reminderDevice: ReminderDevice = {
+  permission,
+  async ask() {
+    await prepare();
+    return (await Notifications.requestPermissionsAsync()).granted;
+  },
+  async scheduled() {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    return requests.flatMap((r) => scheduledOf(r.identifier, r.content.data, r.content.title, r.content.body) ?? []);
+  },
+  async cancel(ids) {
+    for (const id of ids) await Notifications.cancelScheduledNotificationAsync(id).catch(() => undefined);
+  },
+  async schedule(items) {
+    await prepare();
+    for (const s of items) {
+      await Notifications.scheduleNotificationAsync({
+        identifier: s.id,
+        content: { title: s.title, body: s.body, data: dataOf(s) },
+        trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: s.at, channelId: CHANNEL },
+      }).catch(() => undefined);
+    }
+  },
+  onTap(listener) {
+    // The tap that started the app is reported by both; it opens the ticket once.
+    let last: string | undefined;
+    const handle = (response: Notifications.NotificationResponse | null) => {
+      const ticket = ticketOf(response);
+      const key = response ? `${response.notification.request.identifier}@${response.notification.date}` : undefined;
+      if (ticket === undefined || key === last) return;
+      last = key;
+      listener(ticket);
+    };
+    Notifications.addNotificationResponseReceivedListener(handle);
+    void Notifications.getLastNotificationResponseAsync().then(handle, () => undefined);
+  },
+  texts: {
+    refused:
+      Platform.OS === 'ios'
+        ? 'Notifications are off for Velmora. To get reminders, open the Settings app, tap Notifications, then Velmora, switch Allow Notifications on, and switch reminders on here again.'
+        : 'Notifications are off for Velmora. To get reminders, open the Settings app, tap Apps, then Velmora, then Notifications, switch them on, and switch reminders on here again.',
+    unsupported: 'Reminders need the Velmora phone app.',
+  },
+};

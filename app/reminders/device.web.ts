@@ -1,0 +1,68 @@
+import { dataOf, type ReminderDevice } from './device.types';
+import type { Scheduled } from './reconcile';
+
+// The browser shows reminders only while the app is open: they are held here and shown when due.
+const held = new Map<string, Scheduled>();
+let timer: ReturnType<typeof setTimeout> | undefined;
+let onTapped: ((ticket: string) => void) | undefined;
+// Checked at least hourly: a computer that slept wakes with its timers late.
+const LONGEST_WAIT_MS = 3_600_000;
+
+const supported = () => typeof window !== 'undefined' && typeof window.Notification === 'function';
+
+function show(s: Scheduled) {
+  if (!supported() || Notification.permission !== 'granted') return;
+  const note = new Notification(s.title, { body: s.body, tag: s.id, data: dataOf(s) });
+  note.onclick = () => {
+    window.focus();
+    note.close();
+    onTapped?.(s.ticket);
+  };
+}
+
+function arm() {
+  clearTimeout(timer);
+  const next = Math.min(...[...held.values()].map((s) => s.at));
+  if (!Number.isFinite(next)) return;
+  timer = setTimeout(fire, Math.min(Math.max(0, next - Date.now()), LONGEST_WAIT_MS));
+}
+
+function fire() {
+  const now = Date.now();
+  for (const s of [...held.values()]) {
+    if (s.at > now) continue;
+    held.delete(s.id);
+    show(s);
+  }
+  arm();
+}
+
+export const reminderDevice: ReminderDevice = {
+  async permission() {
+    if (!supported()) return 'unsupported';
+    const p = Notification.permission;
+    return p === 'default' ? 'undetermined' : p;
+  },
+  async ask() {
+    if (!supported()) return false;
+    return (await Notification.requestPermission()) === 'granted';
+  },
+  async scheduled() {
+    return [...held.values()];
+  },
+  async cancel(ids) {
+    for (const id of ids) held.delete(id);
+    arm();
+  },
+  async schedule(items) {
+    for (const s of items) held.set(s.id, s);
+    arm();
+  },
+  onTap(listener) {
+    onTapped = listener;
+  },
+  texts: {
+    refused: 'This browser blocks notifications from Velmora. Allow them in the site settings of the browser (the icon before the address), then switch reminders on again. The Velmora phone app reminds you even when it is closed.',
+    unsupported: 'Reminders need the Velmora phone app: this browser cannot show notifications.',
+  },
+};
