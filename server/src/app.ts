@@ -2,7 +2,6 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -19,6 +18,7 @@ import { registerTicketRoutes } from './routes/tickets.ts';
 import { registerUtilityRoutes } from './routes/utilities.ts';
 import { seed } from './seed.ts';
 import { defaultOptions, type ServerOptions } from './settings.ts';
+import { rewriteStoredUrl } from './storedNames.ts';
 import { serveWeb, warmWebBuild } from './webBuild.ts';
 
 const contexts = new WeakMap<FastifyInstance, Context>();
@@ -76,6 +76,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   pruneSessions(db, options.sessionDays);
 
   const app = Fastify({
+    // A stored name's folder slash arrives as "%2F" from clients that encode the name as one segment.
+    rewriteUrl: (req) => rewriteStoredUrl(req.url ?? '/'),
     logger: {
       level: options.logger ? 'info' : 'error',
       // Session tokens travel in the query; keep them out of the log.
@@ -111,7 +113,6 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
-  app.register(rateLimit, { global: false });
   // Brotli or gzip for the API and the pages (a field connection is slow); before the static files.
   app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   app.register(fastifyStatic, {

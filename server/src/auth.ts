@@ -52,8 +52,13 @@ export interface UserRow {
 }
 
 const DAY_MS = 86_400_000;
-// Marking a session as used costs a write; once an hour is exact enough for an expiry counted in days.
+// Marking a session as used costs a write: at most hourly, and often enough that a short lifetime is
+// counted from the last use to within a twentieth of it.
 const TOUCH_EVERY_MS = 3_600_000;
+
+function touchEvery(sessionDays: number): number {
+  return Math.min(TOUCH_EVERY_MS, (sessionDays * DAY_MS) / 20);
+}
 
 function cutoff(sessionDays: number, now: number): string {
   return new Date(now - sessionDays * DAY_MS).toISOString();
@@ -64,14 +69,38 @@ export function pruneSessions(db: DB, sessionDays: number, now = Date.now()): nu
   return db.prepare('DELETE FROM sessions WHERE last_used_at < ?').run(cutoff(sessionDays, now)).changes;
 }
 
-export function createSession(db: DB, userId: number, sessionDays: number): string {
+export interface SessionLimits {
+  sessionDays: number;
+  /** Live sessions per user; the least recently used beyond it end. */
+  maxSessions: number;
+}
+
+/** A new session, signed in from `addressGroup`. */
+export function createSession(db: DB, userId: number, limits: SessionLimits, addressGroup = ''): string {
   const token = newSecret();
   const now = new Date().toISOString();
   db.transaction(() => {
-    pruneSessions(db, sessionDays);
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now, now);
+    pruneSessions(db, limits.sessionDays);
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, address_group) VALUES (?, ?, ?, ?, ?)').run(
+      hashToken(token),
+      userId,
+      now,
+      now,
+      addressGroup,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC, created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, limits.maxSessions);
   })();
   return token;
+}
+
+/** Whether the user holds a live session signed in from this group of addresses. */
+export function knownAddress(db: DB, userId: number, addressGroup: string, sessionDays: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM sessions WHERE user_id = ? AND address_group = ? AND last_used_at >= ? LIMIT 1')
+    .get(userId, addressGroup, cutoff(sessionDays, Date.now()));
 }
 
 export function userForToken(db: DB, token: string, sessionDays: number, now = Date.now()): UserRow | undefined {
@@ -86,6 +115,6 @@ export function userForToken(db: DB, token: string, sessionDays: number, now = D
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return undefined;
   }
-  if (now - used > TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), hash);
+  if (now - used >= touchEvery(sessionDays)) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), hash);
   return user;
 }

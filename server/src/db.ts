@@ -161,6 +161,11 @@ const MIGRATIONS: string[] = [
   CREATE INDEX tickets_user_job ON tickets(user_id, job_name COLLATE NOCASE, ticket_no);
   DROP INDEX tickets_user_expiry;
   `,
+  `
+  -- Where each session signed in from (a /24 or /64), so a sign-in from there passes a name's lock.
+  ALTER TABLE sessions ADD COLUMN address_group TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sessions_user_used ON sessions(user_id, last_used_at);
+  `,
 ];
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();

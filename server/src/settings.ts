@@ -33,6 +33,20 @@ export interface ServerOptions {
   loginAttemptsPerName: number;
   loginAttemptsPerAddress: number;
   loginWindowMs: number;
+  /** Live sessions one user can hold; a new sign-in beyond it ends the least recently used one. */
+  maxSessionsPerUser: number;
+  /** Text fields one form can carry, and their bytes together. */
+  maxFormFields: number;
+  maxFormTextBytes: number;
+  /** Form text held by all requests being read at once; beyond it a form is refused as "busy". */
+  formTextBudgetBytes: number;
+  /** Pixels being decoded at once (pictures wait their turn); one larger picture runs alone. */
+  decodeBudgetPixels: number;
+  /** A body that arrives slower than this on average over a window (after the first) is dropped. */
+  minUploadBytesPerSecond: number;
+  uploadRateWindowMs: number;
+  /** Scheme and host of the links in replies; unset: the Host header when it names this machine. */
+  publicUrl: string;
   /** Whole request, request headers, and socket inactivity, in milliseconds. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -61,6 +75,14 @@ export function defaultOptions(cwd = process.cwd()): ServerOptions {
     loginAttemptsPerName: 5,
     loginAttemptsPerAddress: 30,
     loginWindowMs: 15 * 60_000,
+    maxSessionsPerUser: 20,
+    maxFormFields: 100,
+    maxFormTextBytes: MB,
+    formTextBudgetBytes: 64 * MB,
+    decodeBudgetPixels: 60_000_000,
+    minUploadBytesPerSecond: 1024,
+    uploadRateWindowMs: 20_000,
+    publicUrl: '',
     requestTimeoutMs: 300_000,
     headersTimeoutMs: 15_000,
     idleTimeoutMs: 60_000,
@@ -97,6 +119,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[], cwd = pro
     sessionDays: positiveNumber('VELMORA_SESSION_DAYS', env.VELMORA_SESSION_DAYS, base.sessionDays),
     loginAttemptsPerName: Math.floor(positiveNumber('VELMORA_LOGIN_ATTEMPTS', env.VELMORA_LOGIN_ATTEMPTS, base.loginAttemptsPerName)),
     loginAttemptsPerAddress: Math.floor(positiveNumber('VELMORA_LOGIN_ATTEMPTS_PER_ADDRESS', env.VELMORA_LOGIN_ATTEMPTS_PER_ADDRESS, base.loginAttemptsPerAddress)),
+    maxSessionsPerUser: Math.floor(positiveNumber('VELMORA_MAX_SESSIONS', env.VELMORA_MAX_SESSIONS, base.maxSessionsPerUser)),
+    maxFormFields: Math.floor(positiveNumber('VELMORA_MAX_FORM_FIELDS', env.VELMORA_MAX_FORM_FIELDS, base.maxFormFields)),
+    maxFormTextBytes: Math.round(positiveNumber('VELMORA_MAX_FORM_TEXT_KB', env.VELMORA_MAX_FORM_TEXT_KB, base.maxFormTextBytes / 1024) * 1024),
+    formTextBudgetBytes: Math.round(positiveNumber('VELMORA_FORM_TEXT_BUDGET_MB', env.VELMORA_FORM_TEXT_BUDGET_MB, base.formTextBudgetBytes / MB) * MB),
+    decodeBudgetPixels: Math.round(positiveNumber('VELMORA_DECODE_BUDGET_MEGAPIXELS', env.VELMORA_DECODE_BUDGET_MEGAPIXELS, base.decodeBudgetPixels / 1e6) * 1e6),
+    minUploadBytesPerSecond: Math.round(positiveNumber('VELMORA_MIN_UPLOAD_KB_S', env.VELMORA_MIN_UPLOAD_KB_S, base.minUploadBytesPerSecond / 1024) * 1024),
+    uploadRateWindowMs: Math.round(positiveNumber('VELMORA_UPLOAD_RATE_WINDOW_S', env.VELMORA_UPLOAD_RATE_WINDOW_S, base.uploadRateWindowMs / 1000) * 1000),
+    publicUrl: (env.VELMORA_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
     requestTimeoutMs: Math.round(positiveNumber('VELMORA_REQUEST_TIMEOUT_S', env.VELMORA_REQUEST_TIMEOUT_S, base.requestTimeoutMs / 1000) * 1000),
     idleTimeoutMs: Math.round(positiveNumber('VELMORA_IDLE_TIMEOUT_S', env.VELMORA_IDLE_TIMEOUT_S, base.idleTimeoutMs / 1000) * 1000),
     port: Math.floor(positiveNumber('PORT', env.PORT, 8080)),

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { buildServer, contextOf } from '../src/app.ts';
 import type { Context } from '../src/api.ts';
@@ -14,6 +15,9 @@ export interface TestServer {
   base: string;
   ctx: Context;
   dataDir: string;
+  app: FastifyInstance;
+  /** Calls an API endpoint in-process, as a client at `remoteAddress` would. */
+  callFrom(remoteAddress: string, pathAndQuery: string, init?: { form?: FormData; headers?: Record<string, string> }): Promise<Record<string, any>>;
   /** Calls an API endpoint; every reply must be HTTP 200 with a JSON object. */
   call(pathAndQuery: string, init?: { form?: FormData; headers?: Record<string, string>; body?: BodyInit; method?: string }): Promise<Record<string, any>>;
   login(username?: string, password?: string): Promise<{ token: string; info: Record<string, any> }>;
@@ -29,6 +33,18 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     base,
     ctx: contextOf(app),
     dataDir,
+    app,
+    async callFrom(remoteAddress, pathAndQuery, init = {}) {
+      const res = await app.inject({
+        method: init.form ? 'POST' : 'GET',
+        url: `/public/api/${pathAndQuery}`,
+        remoteAddress,
+        headers: init.headers,
+        payload: init.form,
+      });
+      assert.equal(res.statusCode, 200, `HTTP ${res.statusCode} for ${pathAndQuery}: ${res.body.slice(0, 200)}`);
+      return JSON.parse(res.body);
+    },
     async call(pathAndQuery, init = {}) {
       const res = await fetch(`${base}/public/api/${pathAndQuery}`, {
         method: init.method ?? (init.form || init.body ? 'POST' : 'GET'),

@@ -17,8 +17,11 @@ const lastUsed = (token: string, when: number) =>
 
 describe('session expiry', () => {
   it('ends a session unused for the set number of days and removes its row', async () => {
+    const { token: fresh } = await server.login();
+    lastUsed(fresh, Date.now() - 30 * DAY + 10_000);
+    assert.equal((await account(fresh)).status, 1, 'ten seconds short of the lifetime');
     const { token } = await server.login();
-    lastUsed(token, Date.now() - 31 * DAY);
+    lastUsed(token, Date.now() - 30 * DAY - 1);
     const body = await account(token);
     assert.equal(body.status, 0);
     assert.match(body.message, /session is not valid/);
@@ -33,6 +36,40 @@ describe('session expiry', () => {
     assert.ok(Date.now() - used < 60_000);
   });
 
+  it('keeps a session of a short lifetime alive while it is used', async () => {
+    const brief = await startServer({ sessionDays: 1500 / DAY });
+    try {
+      const { token } = await brief.login();
+      const ends = Date.now() + 3000;
+      while (Date.now() < ends) {
+        assert.equal((await brief.call(`account_information?api_token=${token}`)).status, 1);
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      await new Promise((r) => setTimeout(r, 1600));
+      assert.equal((await brief.call(`account_information?api_token=${token}`)).status, 0, 'unused for longer than its lifetime');
+    } finally {
+      await brief.close();
+    }
+  });
+
+  it('ends the least recently used sessions of a user beyond the cap', async () => {
+    const capped = await startServer({ maxSessionsPerUser: 3 });
+    try {
+      const valid = async (token: string) => (await capped.call(`account_information?api_token=${token}`)).status === 1;
+      const tokens = [];
+      for (let i = 0; i < 3; i++) tokens.push((await capped.login()).token);
+      const other = (await capped.login('crew2', 'velmora-crew')).token;
+      for (const t of tokens) assert.equal(await valid(t), true, 'three sessions: all live');
+      capped.ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(Date.now() - 60_000).toISOString(), hashToken(tokens[1]!));
+      tokens.push((await capped.login()).token);
+      assert.deepEqual(await Promise.all(tokens.map(valid)), [true, false, true, true]);
+      assert.equal(await valid(other), true, 'another user keeps theirs');
+      assert.equal(row(capped, 'SELECT COUNT(*) AS n FROM sessions WHERE user_id = 1').n, 3);
+    } finally {
+      await capped.close();
+    }
+  });
+
   it('prunes expired rows at sign-in', async () => {
     const stale = await Promise.all([server.login(), server.login('crew2', 'velmora-crew')]);
     for (const s of stale) lastUsed(s.token, Date.now() - 40 * DAY);
@@ -42,25 +79,83 @@ describe('session expiry', () => {
 });
 
 describe('sign-in attempts', () => {
-  it('stops a user name after repeated failures, whatever the password, and only that name', async () => {
-    for (let i = 0; i < 6; i++) assert.equal((await signIn('crew2', 'velmora-crew')).status, 1, 'successful sign-ins do not count');
-    for (let i = 0; i < 5; i++) assert.equal((await signIn('CREW2', `guess-${i}`)).message, 'Invalid username or password.');
-    const blocked = await signIn('crew2', 'velmora-crew');
-    assert.equal(blocked.status, 0);
-    assert.equal(blocked.success, 0);
-    assert.match(blocked.message, /^Too many sign-in attempts\. Please wait (15 minutes|1[0-4] minutes) and try again\.$/);
-    assert.equal((await signIn('demo', 'velmora-demo')).status, 1);
+  // Each test on a server of its own: the counters live in the process.
+  async function withServer(overrides: Parameters<typeof startServer>[0], work: (s: TestServer) => Promise<void>): Promise<void> {
+    const s = await startServer({ loginWindowMs: 60_000, ...overrides });
+    try {
+      await work(s);
+    } finally {
+      await s.close();
+    }
+  }
+  const attempt = (s: TestServer, address: string, username: string, password: string) =>
+    s.callFrom(address, 'login', { form: form({ username, password, app_version: '2' }) });
+  const TOO_MANY = 'Too many sign-in attempts. Please wait 1 minute and try again.';
+
+  it('counts only failed checks: parallel right passwords all pass', async () => {
+    await withServer({ loginAttemptsPerName: 3, loginAttemptsPerAddress: 3 }, async (s) => {
+      const replies = await Promise.all(Array.from({ length: 10 }, () => attempt(s, '203.0.113.5', 'crew2', 'velmora-crew')));
+      assert.deepEqual(replies.map((r) => r.status), Array(10).fill(1));
+    });
   });
 
-  it('stops an address that tries many names', async () => {
-    const strict = await startServer({ loginAttemptsPerAddress: 3, loginWindowMs: 60_000 });
-    try {
-      const attempt = (username: string, password: string) => strict.call('login', { form: form({ username, password, app_version: '2' }) });
-      for (const name of ['alice', 'bob', 'carol']) assert.equal((await attempt(name, 'x')).message, 'Invalid username or password.');
-      assert.equal((await attempt('demo', 'velmora-demo')).message, 'Too many sign-in attempts. Please wait 1 minute and try again.');
-    } finally {
-      await strict.close();
+  it('stops a name at its limit from a new address, and lets the owner in where a session of theirs began', async () => {
+    await withServer({ loginAttemptsPerName: 5, loginAttemptsPerAddress: 100 }, async (s) => {
+      assert.equal((await attempt(s, '198.51.100.20', 'crew2', 'velmora-crew')).status, 1, 'the owner signs in once from home');
+      for (let i = 0; i < 4; i++) assert.equal((await attempt(s, `203.0.113.${i}`, 'CREW2', `guess-${i}`)).message, 'Invalid username or password.');
+      assert.equal((await attempt(s, '192.0.2.1', 'crew2', 'velmora-crew')).status, 1, 'four failures: the name is still open');
+      assert.equal((await attempt(s, '203.0.113.9', 'crew2', 'guess-5')).message, 'Invalid username or password.');
+      const blocked = await attempt(s, '192.0.3.77', 'crew2', 'velmora-crew');
+      assert.deepEqual([blocked.status, blocked.success, blocked.message], [0, 0, TOO_MANY]);
+      // The home network (another address of its /24) still passes with the right password, and only there.
+      assert.equal((await attempt(s, '198.51.100.21', 'crew2', 'velmora-crew')).status, 1);
+      assert.equal((await attempt(s, '198.51.100.22', 'crew2', 'guess-6')).message, 'Invalid username or password.');
+      assert.equal((await attempt(s, '198.51.101.20', 'crew2', 'velmora-crew')).message, TOO_MANY);
+      assert.equal((await attempt(s, '192.0.3.78', 'demo', 'velmora-demo')).status, 1, 'other names are not affected');
+    });
+  });
+
+  it('holds parallel guesses to the limit', async () => {
+    await withServer({ loginAttemptsPerName: 5, loginAttemptsPerAddress: 100 }, async (s) => {
+      const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(s, `203.0.113.${i}`, 'demo', `guess-${i}`)));
+      assert.equal(replies.filter((r) => r.message === 'Invalid username or password.').length, 5);
+      assert.equal(replies.filter((r) => r.message === TOO_MANY).length, 7);
+    });
+  });
+
+  it('stops a group of addresses (/24, /64) at its limit, whichever names it tries', async () => {
+    const groups: { label: string; tries: string[]; same: string; other: string }[] = [
+      { label: 'IPv4', tries: ['10.1.2.3', '10.1.2.200', '::ffff:10.1.2.9'], same: '10.1.2.254', other: '10.1.3.3' },
+      { label: 'IPv6', tries: ['2001:db8:1:2::a', '2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:0db8:0001:0002:0:0:0:5'], same: '2001:db8:1:2:abcd::1', other: '2001:db8:1:3::a' },
+    ];
+    for (const g of groups) {
+      await withServer({ loginAttemptsPerName: 100, loginAttemptsPerAddress: 3 }, async (s) => {
+        for (const [i, address] of g.tries.entries()) assert.equal((await attempt(s, address, `nobody${i}`, 'x-guess')).message, 'Invalid username or password.', g.label);
+        assert.equal((await attempt(s, g.same, 'demo', 'velmora-demo')).message, TOO_MANY, g.label);
+        assert.equal((await attempt(s, g.other, 'demo', 'velmora-demo')).status, 1, g.label);
+      });
     }
+  });
+
+  it('keeps a locked name locked however many names a locked address sends', async () => {
+    await withServer({ loginAttemptsPerName: 2, loginAttemptsPerAddress: 2 }, async (s) => {
+      for (const address of ['203.0.113.1', '203.0.113.2']) await attempt(s, address, 'demo', 'guess');
+      assert.equal((await attempt(s, '192.0.2.1', 'demo', 'velmora-demo')).message, TOO_MANY);
+      for (let batch = 0; batch < 11; batch++) {
+        const replies = await Promise.all(Array.from({ length: 500 }, (_, i) => attempt(s, '203.0.113.3', `junk-${batch}-${i}`, 'guess')));
+        assert.ok(replies.every((r) => r.message === TOO_MANY));
+      }
+      assert.equal((await attempt(s, '192.0.2.1', 'demo', 'velmora-demo')).message, TOO_MANY);
+    });
+  });
+
+  it('limits password recovery per group of addresses at its edge', async () => {
+    await withServer({ loginAttemptsPerAddress: 3 }, async (s) => {
+      const recover = (address: string) => s.callFrom(address, 'forgetPassword', { form: form({ email: 'demo@velmora.example' }) });
+      for (const address of ['10.9.9.1', '10.9.9.2', '10.9.9.3']) assert.equal((await recover(address)).status, 1);
+      assert.equal((await recover('10.9.9.4')).message, 'Too many requests. Please wait 1 minute and try again.');
+      assert.equal((await recover('10.9.8.4')).status, 1);
+    });
   });
 });
 

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import { ok, refuse, route, type Context } from '../api.ts';
-import { createSession, hashPassword, hashToken, verifyPassword, type UserRow } from '../auth.ts';
+import { createSession, hashPassword, hashToken, knownAddress, verifyPassword, type UserRow } from '../auth.ts';
 import type { DB } from '../db.ts';
 import { field } from '../form.ts';
+import { addressGroup, Counters, KeyedQueue } from '../loginGuard.ts';
 import { isEmail, isPhone } from '../validation.ts';
 
 const PROFILE_FIELDS = ['name', 'email', 'c_phone', 'username', 'communicate_method', 'o_phone', 'fax', 'alt_contact', 'phone'] as const;
@@ -39,12 +40,6 @@ function versionRefusal(ctx: Context, raw: string | undefined): string | undefin
   return undefined;
 }
 
-type Limit = Awaited<ReturnType<ReturnType<FastifyInstance['createRateLimit']>>>;
-/** Milliseconds until a limit that has been exceeded opens again; 0 when it has not been. */
-function wait(limit: Limit): number {
-  return !limit.isAllowed && limit.isExceeded ? Math.max(1, limit.ttl) : 0;
-}
-
 function minutes(ms: number): string {
   const n = Math.max(1, Math.ceil(ms / 60_000));
   return n === 1 ? '1 minute' : `${n} minutes`;
@@ -53,11 +48,13 @@ function minutes(ms: number): string {
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const { loginWindowMs, loginAttemptsPerName, loginAttemptsPerAddress } = ctx.options;
-  // Failed sign-ins are counted per user name and per client address; a successful one gives its slot back.
-  const loginNames = new WeakMap<FastifyRequest, string>();
-  const byName = app.createRateLimit({ max: loginAttemptsPerName, timeWindow: loginWindowMs, keyGenerator: (r) => `login-name:${loginNames.get(r) ?? ''}` });
-  const byAddress = app.createRateLimit({ max: loginAttemptsPerAddress, timeWindow: loginWindowMs, keyGenerator: (r) => `login-address:${r.ip}` });
-  const recoveryByAddress = app.createRateLimit({ max: loginAttemptsPerAddress, timeWindow: loginWindowMs, keyGenerator: (r) => `recovery-address:${r.ip}` });
+  // Only failed password checks count, per user name and per group of addresses; the check and the count
+  // of one name or group run one at a time, so parallel attempts cannot slip past the limit, and parallel
+  // right ones are not refused. A name's lock does not stop its owner signing in from where a live session
+  // of theirs began; the group's own limit still holds there.
+  const failures = new Counters(loginWindowMs);
+  const recoveries = new Counters(loginWindowMs);
+  const checks = new KeyedQueue();
 
   route(app, ctx, {
     method: 'GET',
@@ -79,17 +76,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const outdated = versionRefusal(ctx, field(form, 'app_version'));
       if (outdated) return refuse(outdated);
       if (!username || !password) return refuse('Please enter your username and password.');
-      loginNames.set(request, username.toLowerCase());
-      const [name, address] = await Promise.all([byName(request), byAddress(request)]);
-      const blocked = Math.max(wait(name), wait(address));
-      if (blocked) return refuse(`Too many sign-in attempts. Please wait ${minutes(blocked)} and try again.`);
-      const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
-      // Verify against a throw-away hash for unknown names too, so both answers take the same time.
-      const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
-      if (!user || !valid) return refuse('Invalid username or password.');
-      await Promise.all([byName(request, { refund: true }), byAddress(request, { refund: true })]);
-      const token = createSession(db, user.id, ctx.options.sessionDays);
-      return ok('Login successful.', { info: { ...profileInfo(db, user), token } });
+      const group = addressGroup(request.ip);
+      const nameKey = `name:${username.toLowerCase()}`;
+      const groupKey = `address:${group}`;
+      return checks.run([nameKey, groupKey], async () => {
+        const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+        const nameBlocked = user && knownAddress(db, user.id, group, ctx.options.sessionDays) ? 0 : failures.blockedFor(nameKey, loginAttemptsPerName);
+        const blocked = Math.max(nameBlocked, failures.blockedFor(groupKey, loginAttemptsPerAddress));
+        if (blocked) return refuse(`Too many sign-in attempts. Please wait ${minutes(blocked)} and try again.`);
+        // Verify against a throw-away hash for unknown names too, so both answers take the same time.
+        const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+        if (!user || !valid) {
+          failures.add(nameKey);
+          failures.add(groupKey);
+          return refuse('Invalid username or password.');
+        }
+        const token = createSession(db, user.id, { sessionDays: ctx.options.sessionDays, maxSessions: ctx.options.maxSessionsPerUser }, group);
+        return ok('Login successful.', { info: { ...profileInfo(db, user), token } });
+      });
     },
   });
 
@@ -101,8 +105,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const email = (field(form, 'email') ?? '').trim();
       if (!email) return refuse('Please enter email address');
       if (!isEmail(email)) return refuse('Please enter a valid email address');
-      const limit = await recoveryByAddress(request);
-      if (wait(limit)) return refuse(`Too many requests. Please wait ${minutes(wait(limit))} and try again.`);
+      const recoveryKey = addressGroup(request.ip);
+      const wait = recoveries.blockedFor(recoveryKey, loginAttemptsPerAddress);
+      if (wait) return refuse(`Too many requests. Please wait ${minutes(wait)} and try again.`);
+      recoveries.add(recoveryKey);
       const user = db.prepare('SELECT id FROM users WHERE lower(email) = lower(?)').get(email) as { id: number } | undefined;
       const now = new Date();
       // One pending request per address, and none older than its hour of validity.
