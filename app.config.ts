@@ -86,7 +86,8 @@ export function buildConfig(env: Env): ExpoConfig {
       package: 'com.velmora.app',
       adaptiveIcon: { foregroundImage: './app/assets/app-icon.png', backgroundColor: '#FFBC42' },
       // Cleartext HTTP is allowed only by the debug manifest of a development build; release builds speak HTTPS.
-      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+      // Android 13 and later ask before the expiry reminders may show.
+      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
     },
     web: { bundler: 'metro', output: 'single', favicon: './app/assets/app-icon.png' },
     plugins: [
@@ -98,6 +99,8 @@ export function buildConfig(env: Env): ExpoConfig {
       ['react-native-maps', { iosGoogleMapsApiKey: mapsApiKey, androidGoogleMapsApiKey: mapsApiKey }],
       // Launch with light icons: the first screen is the dark splash.
       ['expo-status-bar', { style: 'light' }],
+      // Expiry reminders are scheduled on the device itself; no push service is involved.
+      ['expo-notifications', { color: '#FFBC42' }],
       ['./plugins/withLinkQueries', { schemes }],
       ['./plugins/withRootComponent', { name: ROOT_COMPONENT }],
     ],

@@ -79,6 +79,15 @@ describe('the generated phone projects', () => {
     expect(read('ios/Velmora/AppDelegate.swift')).toMatch(/withModuleName: "velmora"/);
   });
 
+  it('lets Android 13 and later ask for the expiry reminders, shown in the app amber, with no push service', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\/>/);
+    // The notifications plugin's own output: its colour resource, named in the manifest for local notifications.
+    expect(manifest).toMatch(/android:name="expo.modules.notifications.default_notification_color" android:resource="@color\/notification_icon_color"/);
+    expect(read('android/app/src/main/res/values/colors.xml')).toMatch(/<color name="notification_icon_color">#FFBC42<\/color>/);
+    expect(read('ios/Velmora/Info.plist')).not.toMatch(/remote-notification/);
+  });
+
   it('launches with light status-bar icons over the dark splash', () => {
     expect(read('ios/Velmora/Info.plist')).toMatch(/<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleLightContent<\/string>/);
     expect(read('android/app/src/main/res/values/styles.xml')).toMatch(/<item name="android:windowLightStatusBar">false<\/item>/);
