@@ -143,23 +143,46 @@ describe('AccountScreen', () => {
       expect(net.to('account_information')).toHaveLength(2);
     });
 
-    it('"SAVE CHANGES" loads the form instead of checking it, once however often it is tapped', async () => {
+    const LOADING = 'success: Your profile is loading: your changes are saved as soon as it is in.';
+
+    it('"SAVE CHANGES" before the profile is in says it is loading, then checks and saves what was typed over it', async () => {
+      await open();
+      // The first load's refusal is not told: the form stays empty and the user types into it.
+      await act(() => net.calls[0].respond({ status: 0, message: 'Busy' }));
+      type('Name', 'Pat Pickaxe');
+      press('SAVE CHANGES');
+      press('SAVE CHANGES');
+      await act(() => flush());
+      expect(toasts()).toEqual([LOADING]);
+      expect(net.to('account_information')).toHaveLength(2);
+      expect(net.to('update_account_information')).toHaveLength(0);
+
+      await act(() => net.last('account_information')!.respond({ status: 1, info: INFO }));
+      await act(() => flush());
+      const saves = net.to('update_account_information');
+      expect(saves).toHaveLength(1);
+      expect(saves[0].fields).toMatchObject({ name: 'Pat Pickaxe', username: 'demo', alt_contact: 'Sam Shovel', o_phone: '(555) 555-0102' });
+      await act(() => saves[0].respond({ status: 1, info: INFO }));
+      expect(toasts()).toEqual([LOADING, 'success: Information updated successfully']);
+      expect(value('Name')).toBe('Pat Pickaxe');
+    });
+
+    it('"SAVE CHANGES" after a failed load loads again and saves once it is in; a profile that fails the checks is not sent', async () => {
       await open();
       await act(() => net.calls[0].fail());
       press('SAVE CHANGES');
-      press('SAVE CHANGES');
       await act(() => flush());
       expect(net.to('account_information')).toHaveLength(2);
+      await act(() => net.last('account_information')!.respond({ status: 0, message: 'Busy' }));
+      expect(toasts()).toEqual(['error: Something went wrong, Try again later.', LOADING, 'error: Busy']);
       expect(net.to('update_account_information')).toHaveLength(0);
-      expect(toasts()).toEqual(['error: Something went wrong, Try again later.']);
 
-      await act(() => net.last('account_information')!.respond({ status: 0, message: 'Session expired' }));
-      expect(toasts().at(-1)).toBe('error: Session expired');
       press('SAVE CHANGES');
       await act(() => flush());
-      await act(() => net.last('account_information')!.respond({ status: 1, info: INFO }));
-      press('SAVE CHANGES');
-      expect(net.to('update_account_information')).toHaveLength(1);
+      await act(() => net.last('account_information')!.respond({ status: 1, info: { ...INFO, alt_contact: '' } }));
+      await act(() => flush());
+      expect(toasts().at(-1)).toBe('error: Please enter Alternate Contact Person\n');
+      expect(net.to('update_account_information')).toHaveLength(0);
     });
 
     it('"SAVE CHANGES" without a stored record asks to sign in again and sends nothing', async () => {

@@ -4,17 +4,19 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText } from '@/common/AppText';
 import { _getcompanies, addressOf, FAILED_MESSAGE, FAILED_MESSAGE_SHORT, request } from '@/common/api';
 import { readAccount, readAccountUpdate } from '@/common/api/replies';
-import { useMounted, useStateRecord } from '@/common/hooks';
+import { useLatest, useMounted, useStateRecord } from '@/common/hooks';
 import { _retrieveUser, parseLoginInfo } from '@/common/loginInfo';
-import { _showErrorMessage } from '@/common/messages';
+import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { tokenOf } from '@/common/session';
 import { go } from '@/navigation/go';
 import { RemindersSetting } from '@/reminders/RemindersSetting';
 import { Button, colors, reportOutcome, ScreenFrame, useShownAgain } from '@/ui';
-import { checkProfile, companyFrom, EMPTY_COMPANY, INITIAL_PROFILE, NO_RECORD_TEXT, profileFrom, type ProfileField } from './account';
+import { checkProfile, companyFrom, EMPTY_COMPANY, INITIAL_PROFILE, NO_RECORD_TEXT, PROFILE_LOADING_TEXT, profileFrom, type Profile, type ProfileField } from './account';
 import { CompanySection, ContactSection, UserSection } from './AccountSections';
 
-type LoadResult = 'loaded' | 'no record' | 'failed';
+type Loaded = Partial<Record<ProfileField, string | undefined>>;
+/** With the loaded values the form takes (the fields the user changed meanwhile left out). */
+type LoadResult = { kind: 'loaded'; profile: Loaded } | { kind: 'no record' } | { kind: 'failed' };
 
 export function AccountScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const mounted = useMounted();
@@ -24,31 +26,36 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
   const loading = useRef<Promise<LoadResult> | null>(null);
   // Fields the user changed before the profile came: a late load does not overwrite them.
   const edited = useRef(new Set<ProfileField>());
+  const latest = useLatest(state);
+  // A save asked for before the profile came waits for it; further taps join that one.
+  const waitingSave = useRef<Promise<void> | null>(null);
 
-  const loadProfile = (tellRefusal: boolean): Promise<LoadResult> => {
+  /** `announce` runs as the request goes out (not when there is no record to ask with). */
+  const loadProfile = (tellRefusal: boolean, announce?: () => void): Promise<LoadResult> => {
     loading.current ??= (async (): Promise<LoadResult> => {
       const record = parseLoginInfo(await _retrieveUser());
-      if (!record || record.isLoggedIn !== true || !mounted.current) return 'no record';
+      if (!record || record.isLoggedIn !== true || !mounted.current) return { kind: 'no record' };
       merge({ isloading: true });
+      announce?.();
       const outcome = await request('account_information', { token: tokenOf(record) });
-      if (!mounted.current) return 'failed';
+      if (!mounted.current) return { kind: 'failed' };
       // On the first show only a failed request is told; a refusal leaves the empty form.
       reportOutcome(outcome, {
         busyOff: () => merge({ isloading: false }),
         refusal: tellRefusal ? undefined : false,
         unexpected: tellRefusal ? FAILED_MESSAGE : undefined,
       });
-      if (outcome.kind !== 'success') return 'failed';
+      if (outcome.kind !== 'success') return { kind: 'failed' };
       loaded.current = true;
       const { info, company } = readAccount(outcome.reply);
-      const profile: Partial<Record<ProfileField, string | undefined>> = profileFrom(info);
+      const profile: Loaded = profileFrom(info);
       for (const field of edited.current) delete profile[field];
       merge(profile);
       _getcompanies(addressOf('all-companies'), (reply) => {
         if (!mounted.current || reply.status !== 1) return;
         merge({ companyinfo: companyFrom(company) });
       });
-      return 'loaded';
+      return { kind: 'loaded', profile };
     })().finally(() => {
       loading.current = null;
     });
@@ -72,14 +79,8 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
     if (needed !== undefined && needed !== '') change('communicate_method', method);
   };
 
-  const _doRegister = () => {
-    // A form that never loaded has nothing to check against: load it instead of listing errors.
-    if (!loaded.current) {
-      return loadProfile(true).then((result) => {
-        if (result === 'no record' && mounted.current) _showErrorMessage(NO_RECORD_TEXT);
-      });
-    }
-    const { error, form } = checkProfile(state);
+  const save = (profile: Profile) => {
+    const { error, form } = checkProfile(profile);
     if (error) {
       _showErrorMessage(error);
       return;
@@ -95,6 +96,25 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
       }
       reportOutcome(outcome, { busyOff: () => merge({ isloading: false }), success: 'Information updated successfully', failure: FAILED_MESSAGE_SHORT, unexpected: FAILED_MESSAGE_SHORT });
     });
+  };
+
+  const _doRegister = () => {
+    if (loaded.current) return save(state);
+    // A form that has not loaded has nothing to check against: the save waits for the profile, then
+    // checks and sends what the user typed over it.
+    if (waitingSave.current) return waitingSave.current;
+    const tell = () => _showSuccessMessage(PROFILE_LOADING_TEXT);
+    if (loading.current) tell();
+    waitingSave.current = loadProfile(true, tell)
+      .then((result) => {
+        if (!mounted.current) return;
+        if (result.kind === 'no record') _showErrorMessage(NO_RECORD_TEXT);
+        if (result.kind === 'loaded') return save({ ...latest.current, ...result.profile });
+      })
+      .finally(() => {
+        waitingSave.current = null;
+      });
+    return waitingSave.current;
   };
 
   return (
