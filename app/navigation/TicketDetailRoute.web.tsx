@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { config } from '@/common/config';
-import { FAILED_MESSAGE, request } from '@/common/api';
-import { readTicketPage } from '@/common/api/replies';
+import { FAILED_MESSAGE } from '@/common/api';
 import { _showErrorMessage } from '@/common/messages';
 import { TicketDetailScreen } from '@/screens/detail/TicketDetailScreen';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { go } from './go';
+import { lookUpTicket } from './lookUpTicket';
 import type { ManageStackParams } from './types';
 
 type Props = { navigation: NavigationProp<ParamListBase>; route: RouteProp<ManageStackParams, 'TicketDetail'> };
@@ -30,23 +29,13 @@ export function TicketDetailRoute({ navigation, route }: Props) {
   useEffect(() => {
     if (number === undefined) return;
     let live = true;
-    const query = [
-      ['app_version', config.app_version],
-      ['sort_by', ''],
-      ['sort_order', ''],
-      ['page', 1],
-      ['search_key', number],
-      ['status', ''],
-      ['hide_expired', 0],
-    ] as const;
-    void request('alltickets', { query: [...query] }).then((outcome) => {
+    void lookUpTicket(number).then((found) => {
       if (!live) return;
-      const found = outcome.kind === 'success' ? readTicketPage(outcome.reply).tickets.find((t) => t.ticket === number) : undefined;
-      if (found) {
-        navigation.setParams({ ticket: found });
+      if (found.kind === 'found') {
+        navigation.setParams({ ticket: found.ticket });
         return;
       }
-      if (outcome.kind === 'failure') _showErrorMessage(FAILED_MESSAGE);
+      if (found.kind === 'failed') _showErrorMessage(FAILED_MESSAGE);
       go(navigation, 'Manage');
     });
     return () => {

@@ -25,6 +25,7 @@ jest.mock('@/screens/detail/TicketDetailScreen', () => ({ TicketDetailScreen: mo
 jest.mock('@/screens/support/ContactScreen', () => ({ ContactScreen: mockScreen('Contact screen') }));
 jest.mock('@/screens/support/SupportFaqScreen', () => ({ SupportFaqScreen: mockScreen('Faq screen') }));
 jest.mock('@/screens/support/SupportLawScreen', () => ({ SupportLawScreen: mockScreen('Law screen') }));
+jest.mock('@/screens/outbox/OutboxScreen', () => ({ OutboxScreen: mockScreen('Outbox screen') }));
 jest.mock('@/screens/support/SupportTrainingScreen', () => ({ SupportTrainingScreen: mockScreen('Training screen') }));
 
 const selected = () =>
@@ -105,6 +106,7 @@ describe('the shell', () => {
     ['Manage Tickets', /^Ticket list/],
     ['Add Tickets', /^Add screen/],
     ['Notifications', /^Notification screen/],
+    ['Outbox', /^Outbox screen/],
     ['FAQ', /^Faq screen \{"page":"faq"\}/],
     ['Laws', /^Law screen \{"page":"law"\}/],
     ['Training Videos', /^Training screen \{"page":"training"\}/],

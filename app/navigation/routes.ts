@@ -19,6 +19,7 @@ export const ROUTE_PARENTS = {
   Support: 'Tabs',
   Account: 'Tabs',
   ChangePassword: 'Tabs',
+  Outbox: 'Tabs',
   TicketDetail: 'Manage',
   AddTicket: 'Create',
   Contact: 'Support',
@@ -40,6 +41,7 @@ type ScreenParams = {
   Notification: undefined;
   Account: undefined;
   ChangePassword: undefined;
+  Outbox: undefined;
   TicketDetail: { ticket: TicketSummary };
   AddTicket: undefined;
   Contact: SupportPageParams;
@@ -79,6 +81,7 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { label: 'Manage Tickets', kind: 'item', route: 'Manage' },
   { label: 'Add Tickets', kind: 'item', route: 'Create' },
   { label: 'Notifications', kind: 'item', route: 'Notification' },
+  { label: 'Outbox', kind: 'item', route: 'Outbox' },
   { label: 'Support', kind: 'heading' },
   { label: 'FAQ', kind: 'sub', route: 'SupportFaq', params: { page: 'faq' } },
   { label: 'Laws', kind: 'sub', route: 'SupportLaw', params: { page: 'law' } },
