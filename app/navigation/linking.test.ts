@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import { linkingConfig, SCREEN_PATHS } from './linking';
+import { keptAddressAt, linkingConfig, SCREEN_PATHS } from './linking';
 import { pathOf, type RouteName } from './routes';
 
 const focused = (state: ReturnType<typeof getStateFromPath>): { name: string; params?: object } | undefined => {
@@ -37,5 +37,17 @@ describe('browser addresses', () => {
   it('leads an unknown address nowhere, so the app opens as usual', () => {
     expect(focused(getStateFromPath('/no/such/page', linkingConfig))?.name).not.toBe('TicketDetail');
     expect(getStateFromPath('/no/such/page', linkingConfig)?.routes.some((r) => r.name === 'Dashboard' || r.name === 'Auth')).toBeFalsy();
+  });
+});
+
+describe('the address kept from start-up, at each root reset', () => {
+  it.each<[string, 'Dashboard' | 'Auth', string | undefined, 'visit' | 'keep' | 'drop']>([
+    ['a signed-in page opened before the sign-in waits through it', 'Auth', 'Dashboard', 'keep'],
+    ['and is visited once the list is shown', 'Dashboard', 'Dashboard', 'visit'],
+    ['a sign-in page opened while signed out is visited', 'Auth', 'Auth', 'visit'],
+    ['a sign-in page opened while signed in goes at the first reset, not at the logout', 'Dashboard', 'Auth', 'drop'],
+    ['nothing kept', 'Auth', undefined, 'drop'],
+  ])('%s', (_case, reset, kept, choice) => {
+    expect(keptAddressAt(reset, kept)).toBe(choice);
   });
 });

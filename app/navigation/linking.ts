@@ -112,10 +112,25 @@ function completed(route: Route): Route {
   return { ...route, state: { ...inner, routes, index } as PartialState };
 }
 
-async function visit(root: 'Dashboard' | 'Auth') {
+type Root = 'Dashboard' | 'Auth';
+
+/**
+ * What a root reset does with the address kept from start-up: a signed-in page waits through the sign-in
+ * for the list; a sign-in page opened while signed in is dropped at the first reset, so that no later
+ * logout or declined agreement lands on it.
+ */
+export function keptAddressAt(reset: Root, kept: string | undefined): 'visit' | 'keep' | 'drop' {
+  if (kept === reset) return 'visit';
+  return reset === 'Auth' && kept === 'Dashboard' ? 'keep' : 'drop';
+}
+
+async function visit(root: Root) {
   const target = destination;
-  if (!target || rootOf(target) !== root) return;
+  if (!target) return;
+  const choice = keptAddressAt(root, rootOf(target));
+  if (choice === 'keep') return;
   destination = undefined;
+  if (choice === 'drop') return;
   if (root === 'Dashboard') {
     // The agreement box over the list comes first; the session starts with the list.
     if (!(await termsAccepted()) || !(await sessionBegun())) return;
