@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import os from 'node:os';
 import type { DB } from './db.ts';
 import type { ServerOptions } from './settings.ts';
 import { userForToken, type UserRow } from './auth.ts';
@@ -80,11 +81,30 @@ function bearer(request: FastifyRequest): string {
   return match ? match[1]! : '';
 }
 
-export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  // The Host header ends up in links we hand out: accept only a plain host[:port].
-  const safeHost = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : 'localhost';
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${safeHost}`;
+/** Names and addresses of this machine, lower case (IPv6 ones in brackets). */
+function ownHosts(): Set<string> {
+  const hosts = new Set(['localhost', '127.0.0.1', '[::1]', os.hostname().toLowerCase()]);
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) hosts.add(a.family === 'IPv6' ? `[${a.address.replace(/%.*$/, '').toLowerCase()}]` : a.address);
+  }
+  return hosts;
+}
+let knownHosts: Set<string> | undefined;
+
+/**
+ * Scheme and host for absolute links in replies: the configured public address, else the Host header
+ * when it names this machine (a phone on the LAN uses its address), else the address the client reached.
+ */
+export function requestOrigin(request: FastifyRequest, publicUrl = ''): string {
+  if (publicUrl) return publicUrl;
+  const scheme = request.protocol === 'https' ? 'https' : 'http';
+  const host = (request.headers.host ?? '').toLowerCase();
+  const match = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/.exec(host);
+  knownHosts ??= ownHosts();
+  if (match && knownHosts.has(match[1]!)) return `${scheme}://${host}`;
+  const local = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '');
+  const address = local.includes(':') ? `[${local}]` : local;
+  return `${scheme}://${address}:${request.socket.localPort ?? 80}`;
 }
 
 /** Registers one API endpoint under /public/api/ with the common envelope, form and token handling. */
@@ -122,7 +142,7 @@ export function route(app: FastifyInstance, ctx: Context, def: RouteDef): void {
           user = userForToken(ctx.db, token, ctx.options.sessionDays);
           if (!user) return refuse(SESSION_REFUSED);
         }
-        return await def.handler({ request, query, form, user: user as UserRow, token, origin: requestOrigin(request) });
+        return await def.handler({ request, query, form, user: user as UserRow, token, origin: requestOrigin(request, ctx.options.publicUrl) });
       } catch (e) {
         if (e instanceof Refusal) return refuse(e.message, e.extra);
         request.log.error(e);

@@ -100,6 +100,16 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   });
   contexts.set(app, ctx);
 
+  // Compressed bodies are not read (a small one can inflate without bound): refused at once, and the
+  // connection closed so the rest of the body is not waited for.
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = (request.headers['content-encoding'] ?? '').trim().toLowerCase();
+    if (!encoding || encoding === 'identity') return;
+    reply.header('Connection', 'close');
+    if (isApi(request.url)) return reply.code(200).header('Cache-Control', 'no-store').send(refuse('Compressed request bodies are not accepted.'));
+    return reply.code(415).type('text/plain').send('Compressed request bodies are not accepted.');
+  });
+
   // Only multipart bodies are read.
   app.removeAllContentTypeParsers();
   // Left unread: the endpoint refuses it in the envelope and the connection is closed after the reply.
@@ -164,7 +174,12 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request.url)) return reply.code(200).send(refuse('Unknown endpoint.'));
-    return reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '<h1>Not found</h1>'));
+    return reply.code(404).header('X-Content-Type-Options', 'nosniff').type('text/html; charset=utf-8').send(page('Not found', '<h1>Not found</h1>'));
+  });
+  // No reply of the API may be kept by a cache, whatever answered it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApi(request.url) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode;

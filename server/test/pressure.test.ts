@@ -1,0 +1,106 @@
+// The server under pressure: bodies it must not wait for, headers every reply needs, the links it hands out.
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { form, row, startServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let token: string;
+before(async () => {
+  server = await startServer();
+  token = (await server.login()).token;
+});
+after(() => server.close());
+
+/** A request over a socket of our own: what came back, how fast, and whether the server closed it. */
+function rawRequest(base: string, head: string, body: Buffer | string, waitMs = 4000): Promise<{ reply: string; ms: number; closed: boolean }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(url.port), url.hostname);
+    const start = performance.now();
+    let reply = '';
+    socket.on('connect', () => {
+      socket.write(head);
+      socket.write(body);
+    });
+    socket.on('data', (d) => (reply += d.toString('latin1')));
+    const timer = setTimeout(() => (socket.destroy(), resolve({ reply, ms: performance.now() - start, closed: false })), waitMs);
+    socket.on('close', () => (clearTimeout(timer), resolve({ reply, ms: performance.now() - start, closed: true })));
+    socket.on('error', reject);
+  });
+}
+
+describe('compressed request bodies', () => {
+  for (const encoding of ['gzip', 'deflate', 'br', 'GZIP']) {
+    it(`refuses a ${encoding} body at once with the envelope, and closes the connection`, async () => {
+      const head =
+        `POST /public/api/save-documentation?api_token=${token} HTTP/1.1\r\nHost: localhost\r\n` +
+        `Content-Type: multipart/form-data; boundary=xx\r\nContent-Encoding: ${encoding}\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n`;
+      const { reply, ms, closed } = await rawRequest(server.base, head, Buffer.alloc(64 * 1024, 7));
+      assert.match(reply, /^HTTP\/1\.1 200 /);
+      const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+      assert.deepEqual(body, { status: 0, success: 0, message: 'Compressed request bodies are not accepted.' });
+      assert.ok(closed && ms < 1500, `closed ${closed} after ${Math.round(ms)} ms`);
+    });
+  }
+
+  it('still reads a body sent as identity', async () => {
+    const body = await server.call(`update-jobname?api_token=${token}`, {
+      form: form({ eticket_id: String(row(server, 'SELECT id FROM tickets WHERE user_id = 1 LIMIT 1').id), jobname: 'Plain body' }),
+      headers: { 'Content-Encoding': 'identity' },
+    });
+    assert.equal(body.status, 1, body.message);
+  });
+});
+
+describe('headers of every reply', () => {
+  it('marks every API reply not to be stored, unknown paths and wrong methods included', async () => {
+    for (const [method, p] of [['GET', '/public/api/no-such-endpoint'], ['DELETE', '/public/api/alltickets'], ['GET', '/public/api'], ['POST', '/public/api/x/y/z']]) {
+      const res = await fetch(`${server.base}${p}`, { method });
+      const body = await res.json();
+      assert.equal(body.status, 0, `${method} ${p}`);
+      assert.equal(res.headers.get('cache-control'), 'no-store', `${method} ${p}`);
+    }
+  });
+
+  it('sends nosniff with a missing file, thumbnail or page', async () => {
+    for (const p of ['/public/ticket-documentation/0123456789abcdef0123456789abcdef.jpg', '/public/ticket-documentation/thumbnail/web/nothing.jpg', '/pages/nothing.html']) {
+      const res = await fetch(`${server.base}${p}`);
+      await res.arrayBuffer();
+      assert.equal(res.status, 404, p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+    }
+  });
+});
+
+describe('links in replies', () => {
+  const pdfLink = async (s: TestServer, t: string, host: string) => {
+    const req = new Request('http://x/', { method: 'POST', body: form({ ticket_no: row(s, 'SELECT ticket_no FROM tickets WHERE user_id = 1 LIMIT 1').ticket_no }) });
+    const body = Buffer.from(await req.arrayBuffer());
+    const { reply } = await rawRequest(
+      s.base,
+      `POST /public/api/ticket_info?api_token=${t} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: ${req.headers.get('content-type')}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+      body,
+    );
+    return JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)).data.ticket_info.pdf_link as string;
+  };
+
+  it('keeps a Host header that names this machine, and never a foreign one', async () => {
+    const port = new URL(server.base).port;
+    assert.match(await pdfLink(server, token, `localhost:${port}`), new RegExp(`^http://localhost:${port}/pages/tickets/`));
+    assert.match(await pdfLink(server, token, `127.0.0.1:${port}`), new RegExp(`^http://127\\.0\\.0\\.1:${port}/pages/tickets/`));
+    for (const host of ['evil.example', `evil.example:${port}`, 'localhost.evil.example', 'localhost@evil.example']) {
+      assert.match(await pdfLink(server, token, host), new RegExp(`^http://127\\.0\\.0\\.1:${port}/pages/tickets/`), host);
+    }
+  });
+
+  it('uses the configured public address whatever the Host header says', async () => {
+    const pub = await startServer({ publicUrl: 'https://velmora.example' });
+    try {
+      const t = (await pub.login()).token;
+      for (const host of ['localhost', 'evil.example']) assert.match(await pdfLink(pub, t, host), /^https:\/\/velmora\.example\/pages\/tickets\/[^/]+\/ticket\.pdf$/, host);
+    } finally {
+      await pub.close();
+    }
+  });
+});
