@@ -71,12 +71,9 @@ export function RemindersSetting() {
       ) : (
         <>
           <View style={styles.row}>
-            <AppText style={styles.label} nativeID="reminders-switch-label">
-              Remind me before a ticket expires
-            </AppText>
+            <AppText style={styles.label}>Remind me before a ticket expires</AppText>
             <Switch
-              aria-labelledby="reminders-switch-label"
-              accessibilityLabel="Remind me before a ticket expires"
+              aria-label="Remind me before a ticket expires"
               value={setting.on}
               disabled={!user}
               onValueChange={(on) => void apply({ ...setting, on })}
