@@ -4,6 +4,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { toastConfig } from '@/common/messages';
+import { watchForEndedSession } from '@/common/sessionEnd';
 import { DialogHost } from '@/platform/DialogHost';
 import { PhoneProviders } from '@/platform/PhoneProviders';
 import { RouteStatusBar } from '@/platform/RouteStatusBar';
@@ -12,6 +13,9 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './go';
 import { keepRootToSession, openAddress, SCREEN_PATHS, webLinking } from './linking';
 import { AppStack } from './RootNavigator';
+
+// A reply that says the session has ended leads to sign-in instead of leaving empty screens.
+watchForEndedSession();
 
 // A tapped reminder opens its ticket as the ticket's address would, signing in first when needed.
 startReminders((ticket) => openAddress(SCREEN_PATHS.TicketDetail.replace(':ticket', encodeURIComponent(ticket))));

@@ -128,7 +128,8 @@ export async function sendBuilt<R extends ServerReply = ServerReply>(request: Bu
   return parseReply<R>(text);
 }
 
-export type ReplyListener = (reply: ServerReply, options: SendOptions) => void;
+/** `token`: the session token the request went out with. */
+export type ReplyListener = (reply: ServerReply, options: SendOptions, token: string) => void;
 const replyListeners = new Map<EndpointName, Set<ReplyListener>>();
 
 /** Hears every JSON reply of one endpoint after it is read (the reminders follow the ticket lists so); returns the unsubscribe. */
@@ -140,12 +141,13 @@ export function onReply(name: EndpointName, listener: ReplyListener): () => void
 }
 
 export async function send<R extends ServerReply = ServerReply>(name: EndpointName, options?: SendOptions): Promise<SendResult<R>> {
+  const token = options?.token ?? config.currentToken;
   const result = await sendBuilt<R>(buildRequest(name, options), { onProgress: options?.onProgress, signal: options?.signal });
   if (result.ok) {
     for (const listener of replyListeners.get(name) ?? []) {
       // A listener's fault never reaches the caller of the request.
       try {
-        listener(result.reply, options ?? {});
+        listener(result.reply, options ?? {}, token);
       } catch {
         // ignored: the reply stands
       }

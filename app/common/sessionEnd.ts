@@ -1,0 +1,53 @@
+import { showAlert } from '@/platform/alert';
+import { endpoints, type EndpointName } from './api/endpoints';
+import { onReply } from './api/send';
+import type { ServerReply } from './api/types';
+import { config } from './config';
+import { session } from './session';
+
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again: anything not sent yet stays on this device.';
+
+// How a server says that the token it was given is no good any more (expired, or ended by a password
+// change elsewhere); the stand-in server says "Your session is not valid. Please log out and log in again."
+const ENDED = /\b(invalid|expired) (session|token)\b|\b(session|token)\b[^.]*\b(not valid|invalid|expired|has ended|no longer valid)\b|\blog ?in again\b|\bsign ?in again\b/i;
+
+/** A refusal whose message says that the session is no longer valid. */
+export function saysSessionEnded(reply: ServerReply): boolean {
+  if (reply.status !== 0 && reply.success !== 0) return false;
+  return typeof reply.message === 'string' && ENDED.test(reply.message);
+}
+
+let ending = false;
+
+/**
+ * Leads the user to sign-in: the same way out as Logout (record removed, sign-in stack), but without
+ * its question and never through the discarding of unsent work, which waits for the user's return.
+ */
+function endSession(): void {
+  if (ending) return;
+  ending = true;
+  // After the screen has handled the reply (its own message), so that this word comes last.
+  setTimeout(() => {
+    void session.signOut().finally(() => {
+      ending = false;
+      showAlert('Alert', SESSION_ENDED_TEXT, [{ text: 'OK' }]);
+    });
+  }, 0);
+}
+
+let watching = false;
+
+/**
+ * From now on a refusal that says the session has ended, of a request made with the session's own
+ * token, ends it. Replies to a token of an earlier session (a late reply after a new sign-in) are ignored.
+ */
+export function watchForEndedSession(): void {
+  if (watching) return;
+  watching = true;
+  for (const name of Object.keys(endpoints) as EndpointName[]) {
+    if (endpoints[name].token === 'none') continue;
+    onReply(name, (reply, _options, token) => {
+      if (config.hasToken && token === config.currentToken && saysSessionEnded(reply)) endSession();
+    });
+  }
+}
