@@ -71,6 +71,10 @@ import '@/testing/notificationsMock';
 jest.mock('@/platform/pendingStore', () => require('@/testing/pendingStoreMemory'));
 
 // Each test starts from an empty record store and the network switched off.
+afterEach(async () => {
+  jest.useRealTimers();
+  await require('@/testing/recordingTransport').failLeftoverCalls();
+});
 beforeEach(() => {
   require('expo-secure-store').__items.clear();
   require('@/testing/pendingStoreMemory').pendingStore.__reset();

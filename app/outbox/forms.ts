@@ -38,7 +38,7 @@ export function formOf(send: Send, ready: readonly Ready[], utilities: readonly 
 /** What the ticket's record holds now for the send's part; null when it could not be read. */
 export async function readSnapshot(send: Pick<Send, 'part' | 'ticket' | 'digid'>, token: string): Promise<Snapshot | null> {
   if (send.part === 'step2') {
-    const outcome = await request('fetch-utilities/', { segment: send.digid });
+    const outcome = await request('fetch-utilities/', { segment: String(send.digid) });
     const parsed = outcome.kind === 'success' ? parseUtilitiesData(outcome.reply.data) : null;
     return parsed ? stepSnapshot(parsed.images) : null;
   }

@@ -4,6 +4,7 @@ import { ownerPrefix, parseKey, sendPrefix, type Part } from './keys';
 
 // Which tickets of this tab's signed-in user hold kept or waiting work, for the list's and steps' markers.
 type Summary = Map<string, Set<Part>>;
+const EMPTY: Summary = new Map();
 let summaryOwner: string | null = null;
 let summary: Summary = new Map();
 const listeners = new Set<() => void>();
@@ -53,7 +54,7 @@ export const markers = {
   changed(owner: string): void {
     if (owner === config.currentOwner || summaryOwner !== config.currentOwner) void markers.refresh();
   },
-  summary: (): Summary => (summaryOwner === config.currentOwner ? summary : new Map()),
+  summary: (): Summary => (summaryOwner === config.currentOwner ? summary : EMPTY),
   subscribe(listener: () => void): () => void {
     if (listeners.size === 0) void markers.refresh();
     listeners.add(listener);

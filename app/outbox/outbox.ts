@@ -17,7 +17,7 @@ import { tryOnce, type TryEnd } from './worker';
 export type Draft = {
   owner: string | null;
   ticket: string;
-  digid: string;
+  digid: string | number;
   part: SendPart;
   page?: number;
   items: Ready[];

@@ -34,7 +34,7 @@ export type Send = {
   /** The user who was signed in when the work was picked; fixed then. */
   owner: string;
   ticket: string;
-  digid: string;
+  digid: string | number;
   part: SendPart;
   /** The damage form's page (1–4) whose save this is. */
   page?: number;

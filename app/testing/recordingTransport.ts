@@ -39,6 +39,14 @@ export type RecordedCall = {
 
 type Script = (call: RecordedCall) => unknown | undefined;
 
+// Every test's calls, so that one left pending cannot hold a lock into the next test.
+const installed: RecordedCall[][] = [];
+
+/** Fails every call still pending (the network went away), so whatever awaited one can end. */
+export async function failLeftoverCalls(): Promise<void> {
+  for (const calls of installed.splice(0)) for (const call of calls) if (!call.settled) await call.fail();
+}
+
 type NativePart = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
 
 function isBlob(value: unknown): value is Blob & { name?: string } {
@@ -78,6 +86,7 @@ function sizeOf(parts: readonly RecordedPart[]): number {
  */
 export function installRecordingTransport(base: string, script?: Script) {
   const calls: RecordedCall[] = [];
+  installed.push(calls);
   setTransport((url: string, init: TransportRequest, entries: readonly FormEntry[]) =>
     new Promise<string>((resolve, reject) => {
       const parsed = new URL(url);

@@ -1,3 +1,4 @@
+import { STOPPED_TEXT } from '@/outbox/tell';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { config } from '@/common/config';
@@ -301,7 +302,8 @@ describe('step photos', () => {
     await act(async () => flush());
     expect(save.aborted).toBe(true);
     expect(screen.queryByTestId('upload-progress')).toBeNull();
-    expect(toasts()).toEqual([]);
+    // Cancel says the photos are kept.
+    expect(toasts()).toEqual([`error: ${STOPPED_TEXT}`]);
     expect(descriptionValues()).toEqual(['north corner', '', 'white paint']);
   });
 
@@ -339,13 +341,13 @@ describe('step 2 and the preview', () => {
     await show({ utilities: utilitiesReply([utility(1, 0)]) });
     await openTab(2);
     expect(mockUtilitiesProps.current).toMatchObject({ eTicketId: 41, utilityFcnt: 1, utilitiesList: { data: [utility(1, 0)], images: [] } });
-    const send = mockUtilitiesProps.current!.updateSecondStep as (form: unknown) => void;
+    const send = mockUtilitiesProps.current!.updateSecondStep as (work: { photos: never[]; descriptions: string[]; utilities: number[] }) => unknown;
     act(() => {
-      send([['step', '2'], ['eticket_id', 41], ['utilities', '[1]']]);
+      void send({ photos: [], descriptions: [], utilities: [1] });
     });
-    await act(async () => flush());
+    await act(async () => flush(10));
     const call = net.last('utilities-documentation')!;
-    expect(call.form).toEqual([['step', '2'], ['eticket_id', 41], ['utilities', '[1]']]);
+    expect(call.form).toEqual([['step', 2], ['eticket_id', 41], ['utilities', '[1]'], ['image_desc', '[]']]);
     await act(async () => call.respond({ status: 1, message: 'Photo saved successfully.' }));
     expect(net.to('fetch-utilities/41')).toHaveLength(2);
   });

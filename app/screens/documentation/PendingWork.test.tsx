@@ -112,10 +112,12 @@ describe('unsent step photos on the device', () => {
     await show();
     await openStep(1);
     fireEvent.press(screen.getByText('Save'));
+    await act(async () => flush(10));
     await act(async () => net.last('save-documentation')!.respond(reply));
     await act(async () => flush(10));
     expect(pendingStore.__files.size).toBe(left);
-    expect(pendingStore.__records.size).toBe(left ? 1 : 0);
+    // Refused: the photos, and the refusal with the server's words.
+    expect(pendingStore.__records.size).toBe(left ? 2 : 0);
     expect(screen.queryByTestId('step-1-header-unsent') !== null).toBe(left > 0);
   });
 
@@ -124,6 +126,7 @@ describe('unsent step photos on the device', () => {
     await show();
     await openStep(1);
     fireEvent.press(screen.getByText('Save'));
+    await act(async () => flush(10));
     await act(async () => net.last('save-documentation')!.fail());
     await act(async () => flush(10));
     expect(pendingStore.__files.size).toBe(2);

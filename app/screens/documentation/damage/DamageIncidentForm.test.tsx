@@ -1,3 +1,4 @@
+import { STOPPED_TEXT as STOPPED } from '@/outbox/tell';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -132,7 +133,7 @@ describe('DamageIncidentForm', () => {
     const second = net.last('damage-incident')!;
     expect([field(second, 'step'), field(second, 'utility_rep_contact_phone'), field(second, 'utility_trucks')]).toEqual([2, '702555014', '3']);
     await act(() => second.respond({ status: 0, message: 'No.' }));
-    expect(toasts()).toEqual(['error: Request failed to send.']);
+    expect(toasts()).toEqual(['error: No.']);
     expect(heading()).toBe('LINE LOCATE INFORMATION');
   });
 
@@ -260,10 +261,11 @@ describe('DamageIncidentForm', () => {
       await act(() => call.progress(50, 100));
       expect(screen.getByText('50%')).toBeTruthy();
 
-      // Refused: the window closes, and the media wait for the next "Submit".
+      // Refused: the window closes with the server's own words, and the media wait for the next "Submit".
       await act(() => call.respond({ status: 0, message: 'File too large.' }));
+      await settle();
       expect(screen.queryByTestId('damage-form')).toBeNull();
-      expect(toasts()).toEqual(['error: Request failed to send.']);
+      expect(toasts()).toEqual(['error: File too large.']);
       act(() => panel.open(true));
       expect(heading()).toBe('INCIDENT  OVERVIEW');
       await toPage4();
@@ -272,7 +274,8 @@ describe('DamageIncidentForm', () => {
       const again = net.last('damage-incident')!;
       expect(again.parts).toHaveLength(36 + 5);
       await act(() => again.respond({ status: 1, message: 'Damage incident report submitted successfully.' }));
-      expect(toasts()).toEqual(['error: Request failed to send.', 'success: Damage incident report submitted successfully.']);
+      await settle();
+      expect(toasts()).toEqual(['error: File too large.', 'success: Damage incident report submitted successfully.']);
       expect(picker.deleteTemporaryFiles).toHaveBeenCalledTimes(1);
 
       act(() => panel.open(true));
@@ -293,13 +296,15 @@ describe('DamageIncidentForm', () => {
       fireEvent.press(screen.getByTestId('upload-cancel'));
       await settle();
       expect(call.aborted).toBe(true);
-      expect(toasts()).toEqual([]);
+      expect(toasts()).toEqual([`error: ${STOPPED}`]);
       expect(screen.queryByTestId('upload-progress')).toBeNull();
 
       press('Submit');
       await settle();
       await act(() => net.last('damage-incident')!.fail());
-      expect(toasts()).toEqual(['error: Something went wrong, Try again later.']);
+      await settle();
+      // No reply, and nothing kept to send later: only then "Request failed to send.".
+      expect(toasts()).toEqual([`error: ${STOPPED}`, 'error: Request failed to send.']);
       act(() => panel.open(true));
       await toPage4();
       press('Submit');

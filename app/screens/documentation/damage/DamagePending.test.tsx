@@ -68,7 +68,7 @@ beforeEach(async () => {
   spyOnMessages();
   config.currentToken = 'session-1';
   await _storeUser({ isLoggedIn: true, userInfo: { id: 7 } });
-  config.currentOwner = 'id:7';
+  Object.assign(config, { currentOwner: 'id:7', hasToken: true, currentToken: 'tok' });
 });
 afterEach(() => {
   net?.restore();
@@ -102,7 +102,8 @@ describe('unsent damage report', () => {
     await settle();
     await act(() => net.last('damage-incident')!.respond(reply));
     await settle();
-    expect(pendingStore.__records.size).toBe(left);
+    // Refused: the report's work, and the refusal with the server's words.
+    expect(pendingStore.__records.size).toBe(left * 2);
     expect(pendingStore.__files.size).toBe(left);
   });
 });

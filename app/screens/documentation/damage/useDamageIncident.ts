@@ -40,7 +40,7 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
   const upload = useUploadProgress();
   const { begin, end } = upload;
   // The report's work belongs to the user signed in when the form opened, whoever signs in later.
-  const kept = useRef(keptWork(config.currentOwner)).current;
+  const [kept] = useState(() => keptWork(config.currentOwner));
   // A message about the window as it closes shows once it has gone, on the screen's host.
   const afterClose = useAfterClose();
 
@@ -71,7 +71,7 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
         {
           owner: kept.owner,
           ticket: s.ticketNo,
-          digid: String(p.ticket.digid ?? ''),
+          digid: p.ticket.digid ?? '',
           part: 'damage',
           page: s.flag + 1,
           items: MEDIA_SECTIONS.flatMap((section) => s.pending[section].map((file) => ({ file, description: '', section }))),
@@ -84,7 +84,8 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       if (media.length) end();
       const after = latest.current;
       if (result.kind === 'aborted') {
-        // Stopped by the user: everything stays for another try.
+        // Stopped by the user: everything stays for another try, and the user is told so.
+        tellSubmit(result);
         after.changeLoadingState(false);
         return;
       }

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { FAILED_MESSAGE, request, type FormEntry, type Outcome, type ServerReply, type UploadPart } from '@/common/api';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { FAILED_MESSAGE, request } from '@/common/api';
 import { config } from '@/common/config';
 import { useLatest, useMounted } from '@/common/hooks';
-import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
+import { _showErrorMessage } from '@/common/messages';
 import { prefetchImages } from '@/platform/imageCache';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
@@ -12,20 +12,13 @@ import { parseUtilitiesData } from '../utilities/records';
 import { parseDocumentation } from './records';
 import { tellKeepResult } from '../pending/tellKeepResult';
 import { keptWork } from '@/outbox/kept';
-import { config as session } from '@/common/config';
 import { docReducer, initialDocState, pendingOf, type PhotoStep, type Tab } from './state';
-import { useStepSaves } from './useStepSaves';
+import { successMessage, usePrefetchSaved, useStepSaves } from './useStepSaves';
 
 export const TAB_DELAY_MS = 100;
 export const TICKET_CHANGE_DELAY_MS = 100;
 export const OVERLAY_HIDE_DELAY_MS = 500;
 const partOf = (step: PhotoStep) => (step === 1 ? 'step1' : 'step3');
-
-function successMessage(outcome: Outcome<ServerReply>): void {
-  if (outcome.kind === 'success' && typeof outcome.reply.message === 'string' && outcome.reply.message.trim() !== '') {
-    _showSuccessMessage(outcome.reply.message);
-  }
-}
 
 /** The documentation panel's state and operations. */
 export function useDocumentation({ data, info, changeLoadingState }: DocumentationStepsProps) {
@@ -35,7 +28,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
   const host = useLatest(changeLoadingState);
   const upload = useUploadProgress();
   // Work picked here belongs to the user signed in when the panel opened, whoever signs in later.
-  const kept = useRef(keptWork(session.currentOwner)).current;
+  const [kept] = useState(() => keptWork(config.currentOwner));
   const tabTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -129,7 +122,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
       keptDescriptions.current[step] = descriptions;
       if (photos.length) void kept.updatePhotos(state.ticketId, partOf(step), photos, { descriptions });
     }
-  }, [state]);
+  }, [state, kept]);
 
   // First show: both fetches side by side, when signed in.
   useEffect(() => {
@@ -229,13 +222,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
   const thumbnailLoaded = useCallback(() => dispatch({ type: 'thumbnailLoaded' }), []);
   const setShowModal = useCallback((visible: boolean) => dispatch({ type: 'showModal', visible }), []);
 
-  // The grids' thumbnails and full pictures, preloaded whenever the lists change.
-  useEffect(() => {
-    const files = [...state.StepOneData, ...state.StepThreeData].filter((f) => f.image);
-    prefetchImages(
-      files.flatMap((f) => [`${config.THUMB_IMAGE_URL}/${encodeURIComponent(f.image)}`, `${config.IMAGE_URL}/${encodeURIComponent(f.image)}`]),
-    );
-  }, [state.StepOneData, state.StepThreeData]);
+  usePrefetchSaved(state.StepOneData, state.StepThreeData);
 
   return {
     state,

@@ -1,12 +1,16 @@
 import { useCallback, useEffect, type Dispatch, type MutableRefObject } from 'react';
+import type { Outcome, ServerReply } from '@/common/api';
 import { config } from '@/common/config';
+import { _showSuccessMessage } from '@/common/messages';
 import { outbox } from '@/outbox';
 import { stepSnapshot } from '@/outbox/delivered';
 import type { KeptWork } from '@/outbox/kept';
 import { tellSubmit } from '@/outbox/tell';
+import { prefetchImages } from '@/platform/imageCache';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import type { useUploadProgress } from '@/ui';
+import type { StepFile } from '../types';
 import { pendingOf, type DocAction, type DocState, type PhotoStep } from './state';
 
 type Inputs = {
@@ -49,7 +53,7 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
         {
           owner: kept.owner,
           ticket: snapshot.ticketId,
-          digid: String(snapshot.completeInfo.digid ?? ''),
+          digid: snapshot.completeInfo.digid ?? '',
           part: partOf(step),
           items: photos.map((file, i) => ({ file, description: descriptions[i] ?? '' })),
           before: stepSnapshot(saved),
@@ -79,7 +83,7 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
         {
           owner: kept.owner,
           ticket: snapshot.ticketId,
-          digid: String(snapshot.completeInfo.digid ?? ''),
+          digid: snapshot.completeInfo.digid ?? '',
           part: 'step2',
           items: work.photos.map((file, i) => ({ file, description: work.descriptions[i] ?? '' })),
           utilities: [...work.utilities],
@@ -102,4 +106,19 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
     uploadThirdStepHandler: useCallback(() => saveStep(3), [saveStep]),
     uploadSecondStepHandler,
   };
+}
+
+/** The grids' thumbnails and full pictures, preloaded whenever the lists change. */
+export function usePrefetchSaved(stepOne: readonly StepFile[], stepThree: readonly StepFile[]): void {
+  useEffect(() => {
+    const files = [...stepOne, ...stepThree].filter((f) => f.image);
+    prefetchImages(files.flatMap((f) => [`${config.THUMB_IMAGE_URL}/${encodeURIComponent(f.image)}`, `${config.IMAGE_URL}/${encodeURIComponent(f.image)}`]));
+  }, [stepOne, stepThree]);
+}
+
+/** A reply's own success text, when it has one. */
+export function successMessage(outcome: Outcome<ServerReply>): void {
+  if (outcome.kind === 'success' && typeof outcome.reply.message === 'string' && outcome.reply.message.trim() !== '') {
+    _showSuccessMessage(outcome.reply.message);
+  }
 }
