@@ -4,18 +4,21 @@ import { AppTextInput } from '@/common/AppText';
 import { image } from '@/common/images';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { Button } from '@/ui/Button';
+import { RemoveButton } from '@/ui/RemoveButton';
 import { colors, contentMaxWidth, fontSize, radius, space } from '@/ui/theme';
 
 type Props = {
   photos: readonly PickedFile[];
   descriptions: readonly string[];
   onDescribe: (index: number, text: string) => void;
+  /** Takes one photo out before the save. */
+  onRemove: (index: number) => void;
   onSave: () => void;
   onCancel: () => void;
 };
 
 /** The photos picked for the tagged utilities, each with its description, until saved or cancelled. */
-export function PickedPhotos({ photos, descriptions, onDescribe, onSave, onCancel }: Props) {
+export function PickedPhotos({ photos, descriptions, onDescribe, onRemove, onSave, onCancel }: Props) {
   return (
     <View style={styles.list} testID="picked-photos">
       {photos.map((photo, index) => (
@@ -37,6 +40,7 @@ export function PickedPhotos({ photos, descriptions, onDescribe, onSave, onCance
             textAlignVertical="top"
             testID={`picked-description-${index}`}
           />
+          <RemoveButton what={`photo ${index + 1}`} onPress={() => onRemove(index)} testID={`remove-pending-${index}`} style={styles.remove} />
         </View>
       ))}
       <View style={styles.buttons}>
@@ -64,4 +68,5 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: space.md },
   button: { flex: 1, minWidth: 0, alignSelf: 'auto' },
+  remove: { alignSelf: 'flex-end' },
 });

@@ -163,7 +163,7 @@ describe('UtilitiesPanel', () => {
       expect(picker.deleteTemporaryFiles).toHaveBeenCalledWith(picked);
     });
 
-    it('new lists reset photos, selection and box but keep open rows', async () => {
+    it('new lists keep the photos and the selection, close the box and keep open rows', async () => {
       picker.pickFromLibrary.mockResolvedValue([photo('file:///a.jpg')]);
       const { rerender } = setup();
       fireEvent.press(screen.getByTestId('utility-view-12'));
@@ -178,14 +178,14 @@ describe('UtilitiesPanel', () => {
 
       const next: UtilitiesData = { data: LIST.data.map((u) => (u.id === 11 ? { ...u, status: 1, count: 1 } : u)), images: [SHOT] };
       rerender({ utilitiesList: next, utilityFcnt: 2 });
-      expect(screen.queryByTestId('picked-photos')).toBeNull();
+      expect(screen.getByTestId('picked-photos')).toBeTruthy();
       expect(screen.queryByTestId('tag-selection-box')).toBeNull();
       expect(within(screen.getByTestId('utility-11')).getByTestId('status-cleared')).toBeTruthy();
       expect(screen.getByTestId('utility-count-11')).toHaveTextContent('1');
       expect(screen.getByTestId('utility-view-12').props.accessibilityState).toMatchObject({ expanded: true });
 
       press('TAKE A PHOTO');
-      expect(screen.getByTestId('tag-11').props.accessibilityState).toMatchObject({ checked: false });
+      expect(screen.getByTestId('tag-11').props.accessibilityState).toMatchObject({ checked: true });
     });
   });
 

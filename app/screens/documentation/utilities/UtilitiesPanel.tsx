@@ -4,17 +4,11 @@ import { fileUrl, thumbUrl } from '@/common/api';
 import { AppText } from '@/common/AppText';
 import { useMounted } from '@/common/hooks';
 import { image } from '@/common/images';
-import { _showErrorMessage } from '@/common/messages';
 import { showAlert } from '@/platform/alert';
 import { prefetchImages } from '@/platform/imageCache';
 import { openAddress } from '@/platform/opener';
-import { photoPicker } from '@/platform/photoPicker';
 import { Button } from '@/ui/Button';
 import { colors, fontSize, space } from '@/ui/theme';
-import { config } from '@/common/config';
-import { keptWork } from '@/outbox/kept';
-import type { PickedFile } from '@/platform/photoPicker.types';
-import { tellKeepResult } from '../pending/tellKeepResult';
 import { initialPanelState, panelReducer } from './state';
 import { PickedPhotos } from './PickedPhotos';
 import { TagSelectionBox } from './TagSelectionBox';
@@ -22,10 +16,11 @@ import type { UtilitiesPanelProps, UtilityFileRecord, UtilityRecord } from './ty
 import { UploadedGallery } from './UploadedGallery';
 import { AddUtilityDialog, ContactDialog, NotesDialog } from './UtilityDialogs';
 import { fileLink, ListHeader, previewAddress, UtilityRow } from './UtilityList';
+import { useStepTwoPicks } from './useStepTwoPicks';
 import { useUtilityRequests } from './useUtilityRequests';
 
 export const NO_UTILITIES_TEXT = 'Ticket request pending with 811.';
-export const SELECT_FIRST_MESSAGE = 'Please select atleast one utility first.';
+export { SELECT_FIRST_MESSAGE } from './useStepTwoPicks';
 const NOTES_LINE =
   'Click response status icon to update. if a utility has not been pre-populated on the list above, you can manually add a utility using the button below.';
 
@@ -35,8 +30,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
   const [state, dispatch] = useReducer(panelReducer, undefined, () => initialPanelState(utilitiesList, eTicketId));
   const mounted = useMounted();
   const requests = useUtilityRequests(props, dispatch, mounted);
-  // Picks belong to the user signed in when step 2 opened, whoever signs in later.
-  const kept = useRef(keptWork(config.currentOwner)).current;
+  const picks = useStepTwoPicks(state, dispatch, ticketNo, mounted);
 
   // A new count means a fetch has finished: take its lists and end the pending pick.
   const seenCount = useRef(utilityFcnt);
@@ -46,79 +40,15 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
     dispatch({ type: 'listsArrived', list: utilitiesList });
   }, [utilityFcnt, utilitiesList]);
 
-  // Photos dropped by a cancel, a new pick or new lists leave no copies behind. Closing step 2 keeps
-  // them: an upload of them may still be running.
-  const heldPhotos = useRef(state.secondStepImageUrl);
-  useEffect(() => {
-    const dropped = heldPhotos.current.filter((p) => !state.secondStepImageUrl.includes(p));
-    heldPhotos.current = state.secondStepImageUrl;
-    if (dropped.length > 0) void photoPicker.deleteTemporaryFiles(dropped).catch(() => undefined);
-  }, [state.secondStepImageUrl]);
-
-  // Photos kept from before (an earlier run, or step 2 closed) come back, ready for "Save".
-  useEffect(() => {
-    if (!ticketNo) return;
-    void kept.restorePhotos(ticketNo, 'step2').then((work) => {
-      if (work && mounted.current) dispatch({ type: 'photosRestored', ...work });
-    });
-  }, [ticketNo, mounted, kept]);
-
-  // Descriptions and ticks of kept photos are kept as they change.
-  const keptFields = useRef({ descriptions: state.descriptionText2, utilities: state.checkedUtilitiesArr });
-  useEffect(() => {
-    const { descriptionText2: descriptions, checkedUtilitiesArr: utilities } = state;
-    if (keptFields.current.descriptions === descriptions && keptFields.current.utilities === utilities) return;
-    keptFields.current = { descriptions, utilities };
-    if (ticketNo && state.secondStepImageUrl.length) void kept.updatePhotos(ticketNo, 'step2', state.secondStepImageUrl, { descriptions, utilities });
-  }, [state, ticketNo, kept]);
-
-  const keepPicked = (photos: readonly PickedFile[]) => {
-    if (!ticketNo || !photos[0]?.uri) return;
-    void kept.replacePhotos(ticketNo, 'step2', state.secondStepImageUrl, photos, photos.map(() => ''), state.checkedUtilitiesArr).then((result) => {
-      if (mounted.current) tellKeepResult(result);
-    });
-  };
-
   useEffect(() => {
     prefetchImages(state.images.flatMap((f) => (f.image ? [thumbUrl(f.image), fileUrl(f.image)] : [])));
   }, [state.images]);
 
   const makeChecked = (index: number) => dispatch({ type: 'makeChecked', index });
 
-  // A cancelled or failed pick changes nothing.
-  const uploadStepTwoMultipleImage = async () => {
-    const photos = await photoPicker.pickFromLibrary({ multiple: true, media: 'images' });
-    if (!mounted.current) return;
-    dispatch({ type: 'photosPicked', photos });
-    keepPicked(photos);
-  };
-
-  const uploadStepTwoCameraImage = async () => {
-    const photo = await photoPicker.takePhoto();
-    if (!mounted.current || !photo) return;
-    dispatch({ type: 'photosPicked', photos: [photo] });
-    keepPicked([photo]);
-  };
-
-  /** The box's button: a pick needs at least one utility to tag the photos to. */
-  const pickPhotos = () => {
-    if (state.checkedUtilitiesArr.length === 0) {
-      _showErrorMessage(SELECT_FIRST_MESSAGE);
-      return;
-    }
-    return state.clickedButtonType === 'upload' ? uploadStepTwoMultipleImage() : uploadStepTwoCameraImage();
-  };
-
-  const photoDescriptionStepTwo = (index: number, text: string) => dispatch({ type: 'photoDescribed', index, text });
-
   const updateImage = async () => {
     // The outbox removes the kept copies once the server has them, even when step 2 has closed meanwhile.
     await updateSecondStep({ photos: state.secondStepImageUrl, descriptions: state.descriptionText2, utilities: state.checkedUtilitiesArr });
-  };
-
-  const cancelStepUpload = () => {
-    dispatch({ type: 'photosCancelled' });
-    if (ticketNo) void kept.dropPart(ticketNo, 'step2');
   };
 
   const changeUtilityStatus = (utility: UtilityRecord) => {
@@ -184,7 +114,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
           button={state.clickedButtonType}
           onToggle={makeChecked}
           onClose={() => dispatch({ type: 'filterClosed' })}
-          onPick={pickPhotos}
+          onPick={picks.pickPhotos}
         />
       ) : null}
 
@@ -192,9 +122,10 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
         <PickedPhotos
           photos={state.secondStepImageUrl}
           descriptions={state.descriptionText2}
-          onDescribe={photoDescriptionStepTwo}
+          onDescribe={picks.photoDescriptionStepTwo}
+          onRemove={picks.removePickedPhoto}
           onSave={updateImage}
-          onCancel={cancelStepUpload}
+          onCancel={picks.cancelStepUpload}
         />
       ) : null}
 

@@ -41,6 +41,11 @@ function mount(updateSecondStep: UtilitiesPanelProps['updateSecondStep'] = jest.
 
 const settle = () => act(() => flush(10));
 
+function cleanupAndMount() {
+  screen.unmount();
+  return mount();
+}
+
 /** Ticks TEL02, picks two photos, describes the first; then step 2 closes. */
 async function keptPick() {
   picker.pickFromLibrary.mockResolvedValueOnce([photo(1), photo(2)]);
@@ -85,5 +90,40 @@ describe('unsent step-2 photos', () => {
     await settle();
     expect(pendingStore.__records.size).toBe(0);
     expect(pendingStore.__files.size).toBe(0);
+  });
+
+  it('lose one photo at a time: the screen and the kept copy agree', async () => {
+    await keptPick();
+    mount();
+    await settle();
+    fireEvent.press(screen.getByTestId('remove-pending-0'));
+    await settle();
+    expect(screen.queryByTestId('picked-photo-1')).toBeNull();
+    expect(screen.getByTestId('picked-description-0').props.value).toBe('');
+    expect(pendingStore.__files.size).toBe(1);
+    cleanupAndMount();
+    await settle();
+    expect(screen.getByTestId('picked-photo-0')).toBeTruthy();
+    expect(screen.queryByTestId('picked-photo-1')).toBeNull();
+  });
+
+  it('stay on screen, described and ticked, when new lists arrive', async () => {
+    picker.pickFromLibrary.mockResolvedValueOnce([photo(1)]);
+    const { props, rerender } = mount();
+    fireEvent.press(screen.getByText('UPLOAD PHOTO'));
+    fireEvent.press(screen.getByTestId('tag-12'));
+    fireEvent.press(screen.getByText('CHOOSE FILE'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('picked-description-0'), 'phone line');
+    // A status change brings new lists.
+    const changed: UtilitiesData = { ...LIST, data: [LIST.data[0], { ...LIST.data[1], status: 0 }] };
+    rerender(<UtilitiesPanel {...props} utilitiesList={changed} utilityFcnt={2} />);
+    await settle();
+    expect(screen.getByTestId('picked-description-0').props.value).toBe('phone line');
+    const send = jest.fn().mockResolvedValue(true);
+    rerender(<UtilitiesPanel {...props} utilitiesList={changed} utilityFcnt={2} updateSecondStep={send} />);
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    expect(send.mock.calls[0][0]).toMatchObject({ utilities: [12], descriptions: ['phone line'], photos: [photo(1)] });
   });
 });

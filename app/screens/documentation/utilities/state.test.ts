@@ -36,28 +36,53 @@ describe('utilities panel transitions', () => {
     expect(run(actions)).toMatchObject(expected);
   });
 
-  it('new lists reset the pick, the selection, the box and the notes text, but not open rows or dialogs', () => {
+  it('new lists keep the photos, their descriptions and the ticks, and drop ticks of utilities that have gone', () => {
     const before = run([
       { type: 'filterShown', button: 'photo' },
       { type: 'makeChecked', index: 0 },
-      { type: 'photosPicked', photos: [photo('file:///a.jpg')] },
+      { type: 'makeChecked', index: 2 },
+      { type: 'photosPicked', photos: [photo('file:///a.jpg'), photo('file:///b.jpg')] },
+      { type: 'photoDescribed', index: 1, text: 'north wall' },
       { type: 'rowToggled', id: 11 },
       { type: 'notesOpened', utility: LIST.data[0] },
     ]);
-    const next: UtilitiesData = { data: [{ ...LIST.data[0], status: 1 }], images: [] };
+    // A status change of 11; 13 has gone; ids may come back as text.
+    const next: UtilitiesData = { data: [{ ...LIST.data[0], id: '11' as never, status: 1 }, LIST.data[1]], images: [] };
     const after = panelReducer(before, { type: 'listsArrived', list: next });
     expect(after).toMatchObject({
       utilities: next.data,
       images: [],
-      secondStepImageUrl: [],
-      descriptionText2: [],
-      checkedUtilitiesArr: [],
+      secondStepImageUrl: [photo('file:///a.jpg'), photo('file:///b.jpg')],
+      descriptionText2: ['', 'north wall'],
+      checkedUtilitiesArr: [11],
       showUtilityFilter: false,
-      clickedButtonType: 'upload',
       notesText: '',
       notesModalVisible: true,
       utilityTabActive: { '11': true },
     });
+    // Lists that keep every ticked utility keep the selection as it was.
+    const same = panelReducer(before, { type: 'listsArrived', list: LIST });
+    expect(same.checkedUtilitiesArr).toBe(before.checkedUtilitiesArr);
+  });
+
+  it.each<[string, number, string[], string[]]>([
+    ['the first', 0, ['b.jpg', 'c.jpg'], ['two', 'three']],
+    ['the middle', 1, ['a.jpg', 'c.jpg'], ['one', 'three']],
+    ['the last', 2, ['a.jpg', 'b.jpg'], ['one', 'two']],
+    ['past the end: nothing', 3, ['a.jpg', 'b.jpg', 'c.jpg'], ['one', 'two', 'three']],
+    ['a negative index: nothing', -1, ['a.jpg', 'b.jpg', 'c.jpg'], ['one', 'two', 'three']],
+  ])('removing %s photo keeps the others with their own descriptions', (_name, index, names, descriptions) => {
+    const state = run([
+      { type: 'makeChecked', index: 0 },
+      { type: 'photosPicked', photos: ['a', 'b', 'c'].map((n) => photo(`file:///${n}.jpg`)) },
+      { type: 'photoDescribed', index: 0, text: 'one' },
+      { type: 'photoDescribed', index: 1, text: 'two' },
+      { type: 'photoDescribed', index: 2, text: 'three' },
+      { type: 'photoRemoved', index },
+    ]);
+    expect(state.secondStepImageUrl.map((p) => p.name)).toEqual(names);
+    expect(state.descriptionText2).toEqual(descriptions);
+    expect(state.checkedUtilitiesArr).toEqual([11]);
   });
 });
 

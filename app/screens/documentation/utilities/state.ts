@@ -33,6 +33,7 @@ export type PanelAction =
   | { type: 'makeChecked'; index: number }
   | { type: 'photosPicked'; photos: readonly PickedFile[] }
   | { type: 'photoDescribed'; index: number; text: string }
+  | { type: 'photoRemoved'; index: number }
   | { type: 'photosCancelled' }
   | { type: 'photosRestored'; photos: readonly PickedFile[]; descriptions: readonly string[]; utilities: readonly (string | number)[] }
   | { type: 'rowToggled'; id: string | number }
@@ -77,18 +78,21 @@ export function initialPanelState(list: UtilitiesData | undefined, eTicketId: st
 
 export function panelReducer(state: PanelState, action: PanelAction): PanelState {
   switch (action.type) {
-    case 'listsArrived':
-      // New lists end the pending pick; open rows and dialogs stay as they are.
+    case 'listsArrived': {
+      // New lists (a status change, a note, an added utility) keep the photos picked, their descriptions
+      // and the ticks: they are evidence not yet sent. Ticks of utilities that have gone are dropped.
+      const lists = listsOf(action.list);
+      const ids = new Set(lists.utilities.map((u) => String(u.id)));
+      const checked = state.checkedUtilitiesArr.filter((id) => ids.has(String(id)));
       return {
         ...state,
-        ...listsOf(action.list),
-        secondStepImageUrl: [],
-        descriptionText2: [],
+        ...lists,
+        checkedUtilitiesArr: checked.length === state.checkedUtilitiesArr.length ? state.checkedUtilitiesArr : checked,
         notesText: '',
-        checkedUtilitiesArr: [],
         showUtilityFilter: false,
         clickedButtonType: 'upload',
       };
+    }
     case 'filterShown':
       return { ...state, showUtilityFilter: true, clickedButtonType: action.button };
     case 'filterClosed':
@@ -110,6 +114,12 @@ export function panelReducer(state: PanelState, action: PanelAction): PanelState
       const descriptionText2 = [...state.descriptionText2];
       descriptionText2[action.index] = action.text;
       return { ...state, descriptionText2 };
+    }
+    case 'photoRemoved': {
+      // One photo taken out before the save: the others keep their own descriptions.
+      if (action.index < 0 || action.index >= state.secondStepImageUrl.length) return state;
+      const keep = (_: unknown, i: number) => i !== action.index;
+      return { ...state, secondStepImageUrl: state.secondStepImageUrl.filter(keep), descriptionText2: state.descriptionText2.filter(keep) };
     }
     case 'photosCancelled':
       return { ...state, secondStepImageUrl: [], descriptionText2: [] };
