@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { outbox } from '@/outbox';
 import { FAILED_MESSAGE, request } from '@/common/api';
 import { useAfterClose } from '@/ui/ModalBox';
 import { reportOutcome } from '@/ui/reportOutcome';
@@ -84,6 +85,16 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
     // Fetches on first show and whenever another ticket is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shownNumber]);
+
+  // A save that reached the server changes the ticket's PHOTOS and INCIDENTS/DAMAGE counts: read them again.
+  useEffect(
+    () =>
+      outbox.onDelivered((ticketNo) => {
+        if (ticketNo === shownNumber) void getTicketExtraInfo(ticketNo);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shownNumber],
+  );
 
   const showJobModal = () => merge((prev) => ({ jobText: prev.ticketInfo.job_name, jobModalVisible: true }));
   const cancelJobModal = () => merge({ jobText: '', jobModalVisible: false });
