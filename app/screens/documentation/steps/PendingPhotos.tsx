@@ -5,18 +5,21 @@ import { image } from '@/common/images';
 import { CaptureCaption } from '@/evidence/CaptureCaption';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { Button, colors, fontSize, radius, space } from '@/ui';
+import { RemoveButton } from '@/ui/RemoveButton';
 
 type Props = {
   photos: readonly PickedFile[];
   descriptions: readonly string[];
   onDescribe: (index: number, text: string) => void;
+  /** Takes one photo out before the save; without it no "Remove" is drawn. */
+  onRemove?: (index: number) => void;
   onSave: () => Promise<unknown>;
   onCancel: () => void;
   testID: string;
 };
 
 /** Photos picked and not yet saved, each with its description box, then "Save" and "Cancel". */
-export function PendingPhotos({ photos, descriptions, onDescribe, onSave, onCancel, testID }: Props) {
+export function PendingPhotos({ photos, descriptions, onDescribe, onRemove, onSave, onCancel, testID }: Props) {
   if (photos.length === 0) return null;
   return (
     <View style={styles.wrap} testID={testID}>
@@ -39,6 +42,7 @@ export function PendingPhotos({ photos, descriptions, onDescribe, onSave, onCanc
             onChangeText={(text) => onDescribe(index, text)}
             aria-label={`Description of photo ${index + 1}`}
           />
+          {onRemove ? <RemoveButton what={`photo ${index + 1}`} onPress={() => onRemove(index)} testID={`remove-pending-${index}`} style={styles.remove} /> : null}
         </View>
       ))}
       <View style={styles.buttons}>
@@ -66,6 +70,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlignVertical: 'top',
   },
+  remove: { alignSelf: 'flex-end', marginTop: space.sm },
   buttons: { flexDirection: 'row', gap: space.md },
   button: { flex: 1 },
 });

@@ -25,6 +25,8 @@ type PhotoBodyProps = FileActions & {
   onUpload: () => Promise<unknown>;
   onCamera: () => Promise<unknown>;
   onDescribe: (index: number, text: string) => void;
+  /** Takes one pending photo out before the save. */
+  onRemove?: (index: number) => void;
   onSave: () => Promise<unknown>;
   onCancel: () => void;
 };
@@ -45,7 +47,7 @@ export function StepOneBody(props: PhotoBodyProps & { showIndicator: boolean; im
       {props.showIndicator && !props.imageLoad ? <ActivityIndicator color={colors.amber} style={styles.indicator} testID="step-1-indicator" /> : null}
       <SavedFileGrid files={props.files} onPreview={props.onPreview} onDownload={props.onDownload} onDelete={props.onDelete} onThumbnailLoad={props.onThumbnailLoad} testID="step-1-file" />
       <PickButtons onUpload={props.onUpload} onCamera={props.onCamera} />
-      <PendingPhotos photos={props.pending} descriptions={props.descriptions} onDescribe={props.onDescribe} onSave={props.onSave} onCancel={props.onCancel} testID="step-1-pending" />
+      <PendingPhotos photos={props.pending} descriptions={props.descriptions} onDescribe={props.onDescribe} onRemove={props.onRemove} onSave={props.onSave} onCancel={props.onCancel} testID="step-1-pending" />
     </View>
   );
 }
@@ -57,7 +59,7 @@ export function StepThreeBody(props: PhotoBodyProps) {
     <View style={styles.body} testID="step-3-body">
       <AppText style={styles.text}>{STEP_THREE_TEXT}</AppText>
       <PickButtons onUpload={props.onUpload} onCamera={props.onCamera} />
-      <PendingPhotos photos={props.pending} descriptions={props.descriptions} onDescribe={props.onDescribe} onSave={props.onSave} onCancel={props.onCancel} testID="step-3-pending" />
+      <PendingPhotos photos={props.pending} descriptions={props.descriptions} onDescribe={props.onDescribe} onRemove={props.onRemove} onSave={props.onSave} onCancel={props.onCancel} testID="step-3-pending" />
       <SavedFileGrid files={files} onPreview={props.onPreview} onDownload={props.onDownload} onDelete={props.onDelete} testID="step-3-file" />
     </View>
   );

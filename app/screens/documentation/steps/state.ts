@@ -70,6 +70,7 @@ export type DocAction =
   | { type: 'thumbnailLoaded' }
   | { type: 'picked'; step: PhotoStep; files: PickedFile[] }
   | { type: 'described'; step: PhotoStep; index: number; text: string }
+  | { type: 'pendingRemoved'; step: PhotoStep; index: number }
   | { type: 'pendingCleared'; step: PhotoStep }
   | { type: 'restored'; step: PhotoStep; ticket: string; files: PickedFile[]; descriptions: string[] }
   | { type: 'stepThreeSaved' }
@@ -140,6 +141,13 @@ export function docReducer(state: DocState, action: DocAction): DocState {
       const next = [...descriptions];
       next[action.index] = action.text;
       return withPending(state, action.step, photos, next);
+    }
+    case 'pendingRemoved': {
+      // One photo taken out before the save; the others keep their own descriptions.
+      const { photos, descriptions } = pendingOf(state, action.step);
+      if (action.index < 0 || action.index >= photos.length) return state;
+      const keep = (_: unknown, i: number) => i !== action.index;
+      return withPending(state, action.step, photos.filter(keep), photos.map((_, i) => descriptions[i] ?? '').filter(keep));
     }
     case 'pendingCleared':
       return withPending(state, action.step, [], []);
