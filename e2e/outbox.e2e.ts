@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { openSignedIn, snap } from './fixtures';
+
+type Ticket = { ticket: string; digid: number };
+type StepFile = { auto_id: number; ori_file: string; image_desc: string };
+
+const api = (path: string) => `/public/api/${path}`;
+
+async function photo(name: string, seed: number) {
+  const raw = Buffer.alloc(200 * 150 * 3, seed);
+  return { name, mimeType: 'image/jpeg', buffer: await sharp(raw, { raw: { width: 200, height: 150, channels: 3 } }).jpeg().toBuffer() };
+}
+
+async function stepOne(page: Page, token: string, t: Ticket): Promise<StepFile[]> {
+  const reply = await page.request.get(api(`search_documentations?api_token=${encodeURIComponent(token)}&eticket_id=${t.digid}&ticket_id=${t.ticket}`));
+  return ((await reply.json()).data?.step1?.image ?? []) as StepFile[];
+}
+
+/** The n-th running ticket from the high end of the numbers with no saved step-1 photos, so journeys elsewhere never share it. */
+async function ticketFor(page: Page, token: string, n: number): Promise<Ticket> {
+  const reply = await page.request.get(api(`alltickets?api_token=${encodeURIComponent(token)}&app_version=2&sort_by=ticket_no&sort_order=desc&page=all&search_key=&status=&hide_expired=1`));
+  let found = 0;
+  for (const row of (await reply.json()).data as Ticket[]) {
+    if ((await stepOne(page, token, row)).length) continue;
+    if (found++ === n) return row;
+  }
+  throw new Error('not enough tickets without step-1 photos');
+}
+
+async function pickTwo(page: Page, t: Ticket) {
+  await page.getByTestId('search-input').fill(t.ticket);
+  await page.getByTestId('search-button').click();
+  await page.getByTestId(`ticket-row-${t.ticket}`).click();
+  await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('step-1-header').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click();
+  const photos = [await photo('north.jpg', 40), await photo('fence.jpg', 90)];
+  await (await chooser).setFiles(photos);
+  await page.getByPlaceholder('Enter a brief description of the photo').first().fill('Gas paint at the north fence');
+  return photos;
+}
+
+test.describe('field delivery', () => {
+  test('a save without a link waits, and goes by itself once the link is back: both photos, once, byte for byte', async ({ page, context }) => {
+    const info = await openSignedIn(page);
+    const ticket = await ticketFor(page, info.token, 0);
+    const photos = await pickTwo(page, ticket);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText(/No connection: kept on this device/)).toBeVisible();
+    await expect(page.getByTestId('step-1-header').getByText('not sent yet')).toBeVisible();
+    await snap(page, 'outbox-waiting');
+
+    // Back online; nobody touches anything.
+    await context.setOffline(false);
+    await expect.poll(async () => (await stepOne(page, info.token, ticket)).length, { timeout: 30_000 }).toBe(2);
+    const files = await stepOne(page, info.token, ticket);
+    expect(files.map((f) => f.image_desc)).toEqual(['Gas paint at the north fence', '']);
+    for (const [i, file] of files.entries()) {
+      const bytes = await (await page.request.get(`/public/ticket-documentation/${encodeURIComponent(file.ori_file)}`)).body();
+      expect(bytes.equals(photos[i]!.buffer)).toBe(true);
+    }
+    await expect(page.getByTestId('step-1-header').getByText('not sent yet')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('step-1-file-1')).toBeVisible();
+  });
+
+  test('a reply lost after the server stored the photos leads to one copy, not two', async ({ page }) => {
+    const info = await openSignedIn(page);
+    const ticket = await ticketFor(page, info.token, 1);
+    await pickTwo(page, ticket);
+
+    // The first save reaches the server, but its reply never comes back.
+    let uploads = 0;
+    await page.route('**/public/api/save-documentation', async (route) => {
+      uploads += 1;
+      if (uploads === 1) {
+        await route.fetch();
+        await route.abort('connectionreset');
+      } else await route.continue();
+    });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+    // The retry reads the record first, finds both photos there, and sends nothing again.
+    await expect(page.getByTestId('step-1-header').getByText('not sent yet')).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByTestId('step-1-file-1')).toBeVisible();
+    expect(uploads).toBe(1);
+    expect((await stepOne(page, info.token, ticket)).map((f) => f.image_desc)).toEqual(['Gas paint at the north fence', '']);
+  });
+});
