@@ -1,7 +1,9 @@
 // The server under pressure: bodies it must not wait for, headers every reply needs, the links it hands out.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+import { after, before, describe, it, mock } from 'node:test';
 import { form, row, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -101,6 +103,47 @@ describe('links in replies', () => {
       for (const host of ['localhost', 'evil.example']) assert.match(await pdfLink(pub, t, host), /^https:\/\/velmora\.example\/pages\/tickets\/[^/]+\/ticket\.pdf$/, host);
     } finally {
       await pub.close();
+    }
+  });
+});
+
+describe('the whole list under load', () => {
+  it('is serialized and compressed once per change, however many ask at once, and follows a save', async () => {
+    const big = (s: unknown) => typeof s === 'string' && s.startsWith('{"status":1,"success":1,"message":"Tickets."') && s.length > 5000;
+    const stringify = mock.method(JSON, 'stringify');
+    const brotli = mock.method(zlib, 'brotliCompress');
+    try {
+      const whole = () => fetch(`${server.base}/public/api/alltickets?api_token=${token}&page=all`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      const first = await Promise.all(Array.from({ length: 20 }, whole));
+      const bodies = await Promise.all(first.map((r) => r.json()));
+      for (const r of first) assert.equal(r.headers.get('content-encoding'), 'br');
+      for (const b of bodies) assert.deepEqual(b, bodies[0]);
+      assert.equal(bodies[0].data.length, 60);
+      assert.equal(stringify.mock.calls.filter((c) => big(c.result)).length, 1, 'serialized once');
+      assert.equal(brotli.mock.calls.length, 1, 'compressed once');
+
+      const ticket = bodies[0].data[7];
+      assert.equal((await server.call(`update-jobname?api_token=${token}`, { form: form({ eticket_id: String(ticket.digid), jobname: 'Renamed under load' }) })).status, 1);
+      const after = await Promise.all(Array.from({ length: 10 }, whole));
+      for (const r of after) assert.equal((await r.json()).data.find((t: { digid: number }) => t.digid === ticket.digid).name, 'Renamed under load');
+      assert.equal(brotli.mock.calls.length, 2, 'compressed again once after the change');
+
+      const gzip = await fetch(`${server.base}/public/api/alltickets?api_token=${token}&page=all`, { headers: { 'Accept-Encoding': 'gzip' } });
+      assert.equal(gzip.headers.get('content-encoding'), 'gzip');
+      assert.equal((await gzip.json()).data.length, 60);
+      const plain = await new Promise<{ encoding?: string; type?: string; body: string }>((resolve, reject) => {
+        const url = new URL(server.base);
+        http.get({ host: url.hostname, port: url.port, path: `/public/api/alltickets?api_token=${token}&page=all` }, (res) => {
+          let body = '';
+          res.setEncoding('utf8').on('data', (d) => (body += d)).on('end', () => resolve({ encoding: res.headers['content-encoding'], type: res.headers['content-type'], body }));
+        }).on('error', reject);
+      });
+      assert.equal(plain.encoding, undefined);
+      assert.equal(plain.type, 'application/json; charset=utf-8');
+      assert.equal(JSON.parse(plain.body).data.length, 60);
+    } finally {
+      stringify.mock.restore();
+      brotli.mock.restore();
     }
   });
 });

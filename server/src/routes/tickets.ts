@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bearer, ok, refuse, route, type Context, type Envelope } from '../api.ts';
+import { bearer, ok, PreparedReply, refuse, route, type Context } from '../api.ts';
 import { sameSecret, userForToken } from '../auth.ts';
 import { daysBetween, todayIso, usDate } from '../dates.ts';
 import { field } from '../form.ts';
@@ -56,7 +56,7 @@ function plural(n: number, word: string): string {
 
 export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const lists = new ReplyMemo<Envelope>(db);
+  const lists = new ReplyMemo<PreparedReply>(db);
 
   route(app, ctx, {
     method: 'GET',
@@ -117,12 +117,14 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
           const rest = size - rows.length;
           if (rest > 0) rows = rows.concat(select(` AND NOT (${ACTIVE_SQL})`, 't.expiry_date DESC, t.ticket_no', rest, Math.max(0, offset - active)));
         }
-        return ok('Tickets.', {
-          data: rows.map((r) => summary(r, today)),
-          totalpages: all ? (total > 0 ? 1 : 0) : Math.ceil(total / PAGE_SIZE),
-          page: all ? 'all' : page,
-          total,
-        });
+        return new PreparedReply(
+          ok('Tickets.', {
+            data: rows.map((r) => summary(r, today)),
+            totalpages: all ? (total > 0 ? 1 : 0) : Math.ceil(total / PAGE_SIZE),
+            page: all ? 'all' : page,
+            total,
+          }),
+        );
       });
     },
   });
@@ -231,18 +233,20 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
           ...walk(`t.expiry_date >= :today AND t.expiry_date <= date(:today, '+${NOTIFY_WITHIN_DAYS} days')`, 't.expiry_date, t.ticket_no'),
           ...walk(`t.expiry_date < :today AND t.expiry_date >= date(:today, '-${NOTIFY_EXPIRED_DAYS} days')`, 't.expiry_date DESC, t.ticket_no DESC'),
         ];
-        return ok('Notifications.', {
-          data: rows.map((t) => {
-            const days = daysBetween(today, t.expiry_date);
-            return {
-              eticket_id: t.id,
-              ticket_no: t.ticket_no,
-              job_name: t.job_name,
-              days_left: shownStatus(t, today) === 'expired' ? 'Expired' : days,
-              expiry_date: usDate(t.expiry_date),
-            };
+        return new PreparedReply(
+          ok('Notifications.', {
+            data: rows.map((t) => {
+              const days = daysBetween(today, t.expiry_date);
+              return {
+                eticket_id: t.id,
+                ticket_no: t.ticket_no,
+                job_name: t.job_name,
+                days_left: shownStatus(t, today) === 'expired' ? 'Expired' : days,
+                expiry_date: usDate(t.expiry_date),
+              };
+            }),
           }),
-        });
+        );
       });
     },
   });
