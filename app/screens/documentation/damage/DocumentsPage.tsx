@@ -5,6 +5,7 @@ import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { Button } from '@/ui/Button';
+import { RemoveButton } from '@/ui/RemoveButton';
 import { colors, fontSize, radius, space } from '@/ui/theme';
 import { PageTitle } from './controls';
 import { _getIcon } from './format';
@@ -18,6 +19,8 @@ export type DocumentsPageProps = {
   selectPhotosMarking: (section: MediaSection, fromLibrary?: boolean) => void;
   showPreviewImageList: (address: string, fileName: string) => void;
   deleteMedia: (id: string | number) => void;
+  /** Takes one pending medium out before it is sent; without it no "Remove" is drawn. */
+  removePendingMedia?: (section: MediaSection, index: number) => void;
 };
 
 /** A pending item: its picture when it is one, its kind picture otherwise (a video or document has no thumbnail). */
@@ -26,7 +29,7 @@ function PendingThumb({ file }: { file: PickedFile }) {
   return <Image source={source} style={styles.thumb} contentFit={file.kind === 'image' ? 'cover' : 'contain'} accessibilityLabel={file.name} />;
 }
 
-export function DocumentsPage({ pending, report, selectPhotosMarking, showPreviewImageList, deleteMedia }: DocumentsPageProps) {
+export function DocumentsPage({ pending, report, selectPhotosMarking, showPreviewImageList, deleteMedia, removePendingMedia }: DocumentsPageProps) {
   return (
     <View>
       <PageTitle title={PAGE_TITLES[3]} />
@@ -41,7 +44,17 @@ export function DocumentsPage({ pending, report, selectPhotosMarking, showPrevie
                 <Button title="UPLOAD PHOTO" kind="dark" small style={styles.button} onPress={() => selectPhotosMarking(section, true)} />
                 <Button title="TAKE A PHOTO" kind="dark" small style={styles.button} onPress={() => selectPhotosMarking(section)} />
               </View>
-              {pending[section].length ? (
+              {pending[section].length && removePendingMedia ? (
+                pending[section].map((file, n) => (
+                  <View key={`${file.uri}-${n}`} style={styles.pendingRow} testID={`damage-pending-${section}-${n}`}>
+                    <PendingThumb file={file} />
+                    <AppText style={styles.savedText} numberOfLines={1}>
+                      {file.name}
+                    </AppText>
+                    <RemoveButton what={file.name} onPress={() => removePendingMedia(section, n)} testID={`remove-pending-${section}-${n}`} />
+                  </View>
+                ))
+              ) : pending[section].length ? (
                 <View style={styles.thumbs}>
                   {pending[section].map((file, n) => (
                     <PendingThumb key={`${file.uri}-${n}`} file={file} />
@@ -82,6 +95,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, minWidth: 0, alignSelf: 'stretch', paddingHorizontal: space.sm },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.md },
   thumb: { width: 30, height: 30, borderRadius: radius.sm, backgroundColor: colors.divider },
+  pendingRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm, gap: space.sm },
   saved: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm, paddingVertical: space.xs },
   savedOpen: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   kind: { width: 20, height: 20 },

@@ -94,6 +94,26 @@ describe('damage form transitions', () => {
       expect(s.pending.upload_other_img_doc).toEqual([c]);
     });
 
+    it.each<[string, DamageAction, PickedFile[], PickedFile[]]>([
+      ['the first of a section', { type: 'pendingRemoved', section: 'upload_damage', index: 0 }, [b], [c]],
+      ['the last of a section', { type: 'pendingRemoved', section: 'upload_damage', index: 1 }, [a], [c]],
+      ['the only one of another section', { type: 'pendingRemoved', section: 'upload_other_img_doc', index: 0 }, [a, b], []],
+      ['past the end: nothing', { type: 'pendingRemoved', section: 'upload_damage', index: 2 }, [a, b], [c]],
+      ['from an empty section: nothing', { type: 'pendingRemoved', section: 'upload_white_marking', index: 0 }, [a, b], [c]],
+    ])('removing %s leaves the rest to be sent', (_name, action, damage, other) => {
+      const picked = run([
+        { type: 'picked', section: 'upload_damage', files: [a, b] },
+        { type: 'picked', section: 'upload_other_img_doc', files: [c] },
+        { type: 'edited', field: 'approx_location', text: 'Main St' },
+      ]);
+      const s = damageReducer(picked, action);
+      expect(s.pending.upload_damage).toEqual(damage);
+      expect(s.pending.upload_other_img_doc).toEqual(other);
+      expect(s.values.approx_location).toBe('Main St');
+      // What goes up next is exactly what is left.
+      expect(damageBody(4, { ticket: 'X1', digid: 77 }, s.values, s.pending).filter(([k]) => k.endsWith('[]'))).toHaveLength(damage.length + other.length);
+    });
+
     it('ignore an acceptance for another ticket', () => {
       const s = run([{ type: 'picked', section: 'upload_damage', files: [a] }, { type: 'accepted', ticketNo: 'W2', sentAt: 0, media: [a] }]);
       expect(s.pending.upload_damage).toEqual([a]);

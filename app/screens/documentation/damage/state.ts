@@ -33,6 +33,7 @@ export type DamageAction =
   | { type: 'moved'; flag: number }
   | { type: 'visited'; step: number }
   | { type: 'picked'; section: MediaSection; files: readonly PickedFile[] }
+  | { type: 'pendingRemoved'; section: MediaSection; index: number }
   | { type: 'accepted'; ticketNo: string; sentAt: number; media: readonly PickedFile[] }
   | { type: 'restored'; ticketNo: string; values: Partial<Record<string, string>>; media: Partial<Record<string, readonly PickedFile[]>> }
   | { type: 'submitted' }
@@ -86,6 +87,12 @@ export function damageReducer(state: DamageState, action: DamageAction): DamageS
     case 'picked':
       if (!action.files.length) return state;
       return { ...state, pending: { ...state.pending, [action.section]: [...state.pending[action.section], ...action.files] } };
+    case 'pendingRemoved': {
+      // One medium taken out before it is sent (one the server refuses, say), so the rest can go.
+      const list = state.pending[action.section];
+      if (action.index < 0 || action.index >= list.length) return state;
+      return { ...state, pending: { ...state.pending, [action.section]: list.filter((_, i) => i !== action.index) } };
+    }
     case 'accepted': {
       if (action.ticketNo !== state.ticketNo) return state;
       // Only what this save carried leaves the pending lists; items picked meanwhile stay.
