@@ -5,19 +5,16 @@ import sharp from 'sharp';
 import { Refusal, type Context } from './api.ts';
 import type { DB } from './db.ts';
 import type { UploadedFile } from './form.ts';
+import { folderOf, isStoredFolder, isStoredName, keptName } from './storedNames.ts';
+
+export { isStoredName };
 
 export const THUMB_SIZE = 320;
 const PREVIEW_EDGE = 1600;
 /** Pictures of a report document: plenty for a figure of 200 × 150 points. */
 export const DOCUMENT_EDGE = 800;
 
-// Stored names are always ours: 32 hex digits (128 random bits), an optional "-prev", an extension.
-const STORED_NAME = /^[a-f0-9]{32}(-prev)?\.[a-z0-9]{2,5}$/;
 export const PICTURE_KINDS = ['jpg', 'png', 'gif', 'webp'];
-
-export function isStoredName(name: string): boolean {
-  return STORED_NAME.test(name);
-}
 
 function newBase(): string {
   return crypto.randomBytes(16).toString('hex');
@@ -62,10 +59,10 @@ export function displayName(filename: string): string {
   return name.length > 60 ? `${name.slice(0, 57)}...` : name;
 }
 
-/** The scaled copy of a damage medium that report documents embed. */
+/** The scaled copy of a damage medium that report documents embed (flat, beside the medium's folder). */
 export function documentPictureName(fileName: string): string | undefined {
-  const m = /^([a-f0-9]{32})\.([a-z0-9]{2,5})$/.exec(fileName);
-  return m && PICTURE_KINDS.includes(m[2]!) ? `${m[1]}-prev.jpg` : undefined;
+  const m = /^([a-f0-9]{32})(?:\.|\/.*\.)([a-z0-9]{2,5})$/u.exec(fileName);
+  return m && isStoredName(fileName) && PICTURE_KINDS.includes(m[2]!) ? `${m[1]}-prev.jpg` : undefined;
 }
 
 type Source = string | Buffer;
@@ -112,6 +109,7 @@ export class Staging {
   private target(dir: 'files' | 'thumbs', name: string): string {
     const from = path.join(this.ctx.incomingDir, dir === 'files' ? name : path.join('thumbnail', 'web', name));
     this.moves.push({ from, to: path.join(dir === 'files' ? this.ctx.filesDir : this.ctx.thumbsDir, name) });
+    fs.mkdirSync(path.dirname(from), { recursive: true });
     return from;
   }
 
@@ -121,14 +119,17 @@ export class Staging {
     else fs.writeFileSync(to, source);
   }
 
-  /** A step photo: the original bytes, a JPEG copy when the original is no JPEG, a preview and a thumbnail. */
+  /**
+   * A step photo: the original bytes, a JPEG copy when the original is no JPEG, a preview and a thumbnail.
+   * The original and its JPEG copy keep the picked name in a folder of their own.
+   */
   async photo(source: Source, filename: string): Promise<StoredPhoto> {
     const decoded = await decodePicture(this.ctx, source, filename);
     const head = typeof source === 'string' ? readHead(source) : source;
     const kind = sniff(head) ?? 'jpg';
     const base = newBase();
-    const image = `${base}.jpg`;
-    const ori_file = `${base}.${kind}`;
+    const ori_file = `${base}/${keptName(filename, kind, 'photo')}`;
+    const image = ori_file.replace(/\.[a-z0-9]+$/, '.jpg');
     const image_prev = `${base}-prev.jpg`;
     if (kind !== 'jpg') await fromRaw(decoded).jpeg({ quality: 88 }).toFile(this.target('files', image));
     await fromRaw(decoded).resize(PREVIEW_EDGE, PREVIEW_EDGE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 82 }).toFile(this.target('files', image_prev));
@@ -139,7 +140,7 @@ export class Staging {
 
   /** A damage medium of a known kind; pictures are decoded whole and get a scaled copy for documents. */
   async media(source: Source, filename: string, kind: string): Promise<StoredMedia> {
-    const file_name = `${newBase()}.${kind}`;
+    const file_name = `${newBase()}/${keptName(filename, kind, PICTURE_KINDS.includes(kind) ? 'photo' : 'file')}`;
     const docName = documentPictureName(file_name);
     if (docName) {
       const decoded = await decodePicture(this.ctx, source, filename);
@@ -151,13 +152,20 @@ export class Staging {
 
   /** After the commit: every file to its place. */
   commit(): void {
-    for (const m of this.moves) fs.renameSync(m.from, m.to);
+    for (const m of this.moves) {
+      fs.mkdirSync(path.dirname(m.to), { recursive: true });
+      fs.renameSync(m.from, m.to);
+      removeEmptyFolder(path.dirname(m.from));
+    }
     this.moves.length = 0;
   }
 
   /** The request failed: nothing of it stays. */
   discard(): void {
-    for (const m of this.moves) fs.rmSync(m.from, { force: true });
+    for (const m of this.moves) {
+      fs.rmSync(m.from, { force: true });
+      removeEmptyFolder(path.dirname(m.from));
+    }
     this.moves.length = 0;
   }
 }
@@ -188,12 +196,25 @@ export function checkMedia(files: UploadedFile[]): string[] {
   });
 }
 
+/** Removes a per-upload folder once it is empty; anything else is left alone. */
+function removeEmptyFolder(dir: string): void {
+  if (!isStoredFolder(path.basename(dir))) return;
+  try {
+    fs.rmdirSync(dir);
+  } catch {
+    // not empty, or gone already
+  }
+}
+
 /** Removes stored files by name, with their derived copies; names that are not ours are ignored. */
 export function removeStored(ctx: Context, names: string[]): void {
   for (const name of names) {
     if (!isStoredName(name)) continue;
-    fs.rmSync(path.join(ctx.filesDir, name), { force: true });
-    fs.rmSync(path.join(ctx.thumbsDir, name), { force: true });
+    for (const dir of [ctx.filesDir, ctx.thumbsDir]) {
+      fs.rmSync(path.join(dir, name), { force: true });
+      const folder = folderOf(name);
+      if (folder) removeEmptyFolder(path.join(dir, folder));
+    }
   }
 }
 
@@ -215,12 +236,23 @@ function referencedNames(db: DB): Set<string> {
   return names;
 }
 
-function filesIn(dir: string): string[] {
+function entriesOf(dir: string): fs.Dirent[] {
   try {
-    return fs.readdirSync(dir, { withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name);
+    return fs.readdirSync(dir, { withFileTypes: true });
   } catch {
     return [];
   }
+}
+
+/** The files of a storage folder by stored name: its own and those of its per-upload folders. */
+function filesIn(dir: string): string[] {
+  return entriesOf(dir).flatMap((e) => {
+    if (e.isFile()) return [e.name];
+    if (!e.isDirectory() || !isStoredFolder(e.name)) return [];
+    return entriesOf(path.join(dir, e.name))
+      .filter((f) => f.isFile())
+      .map((f) => `${e.name}/${f.name}`);
+  });
 }
 
 /**
@@ -238,6 +270,7 @@ export function sweepStorage(ctx: Context): { completed: number; removed: number
   ] as const) {
     for (const name of filesIn(incoming)) {
       if (referenced.has(name)) {
+        fs.mkdirSync(path.dirname(path.join(stored, name)), { recursive: true });
         fs.renameSync(path.join(incoming, name), path.join(stored, name));
         completed++;
       } else {
@@ -245,6 +278,8 @@ export function sweepStorage(ctx: Context): { completed: number; removed: number
         removed++;
       }
     }
+    // A kill between making a folder and filling or emptying it leaves it empty.
+    for (const e of entriesOf(incoming)) if (e.isDirectory()) removeEmptyFolder(path.join(incoming, e.name));
   }
   for (const dir of [ctx.filesDir, ctx.thumbsDir]) {
     for (const name of filesIn(dir)) {
@@ -253,6 +288,7 @@ export function sweepStorage(ctx: Context): { completed: number; removed: number
         removed++;
       }
     }
+    for (const e of entriesOf(dir)) if (e.isDirectory()) removeEmptyFolder(path.join(dir, e.name));
   }
   return { completed, removed };
 }

@@ -6,6 +6,8 @@ import sharp from 'sharp';
 import type { Context } from './api.ts';
 import { displayTimestamp, usDate } from './dates.ts';
 import { DOCUMENT_EDGE, documentPictureName } from './files.ts';
+import { captureLines, captureOf, shownValue } from './reportText.ts';
+import { shownName } from './storedNames.ts';
 import { damagePdf, ticketPdf } from './pdf.ts';
 import { DAMAGE_FIELDS, FIELD_LABELS, MEDIA_SECTIONS, reportFor, type DamageField } from './routes/damage.ts';
 import { shownStatus, type TicketDetails, type TicketRow } from './tickets.ts';
@@ -314,15 +316,19 @@ async function documentPicture(ctx: Context, fileName: string): Promise<{ pictur
 
 async function renderDamageReport(ctx: Context, t: TicketRow, found: NonNullable<ReturnType<typeof reportFor>>, file: string): Promise<string> {
   const values = JSON.parse(found.report.fields) as Partial<Record<DamageField, string>>;
-  const show = (name: DamageField): [string, unknown] => {
-    const v = values[name] ?? '';
-    return [FIELD_LABELS[name], (name === 'incident_date' || name === 'locate_date') && v ? usDate(v) : v];
-  };
+  const show = (name: DamageField): [string, unknown] => [FIELD_LABELS[name], shownValue(name, String(values[name] ?? ''))];
   const pageOf = (from: DamageField, to: DamageField) => DAMAGE_FIELDS.slice(DAMAGE_FIELDS.indexOf(from), DAMAGE_FIELDS.indexOf(to) + 1).map(show);
   const media = [];
   for (const s of MEDIA_SECTIONS) {
     for (const m of found.media.filter((x) => x.section === s)) {
-      media.push({ section: SECTION_TITLES[s]!, name: m.file_name, kind: m.meta_key, ...(await documentPicture(ctx, m.file_name)) });
+      const photo = ['jpg', 'png', 'webp', 'heic'].includes(m.meta_key);
+      media.push({
+        section: SECTION_TITLES[s]!,
+        name: shownName(m.file_name),
+        kind: m.meta_key,
+        ...(await documentPicture(ctx, m.file_name)),
+        ...(photo ? { details: captureLines(await captureOf(path.join(ctx.filesDir, m.file_name))) } : {}),
+      });
     }
   }
   const pdf = await damagePdf({

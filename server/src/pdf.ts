@@ -113,7 +113,7 @@ export interface DamagePdfInput {
   updated_at: string;
   pages: { title: string; rows: [string, unknown][] }[];
   /** `picture`: a JPEG of ours to embed; `unreadable`: a picture that could not be read. */
-  media: { section: string; name: string; kind: string; picture?: string; unreadable?: boolean }[];
+  media: { section: string; name: string; kind: string; picture?: string; unreadable?: boolean; details?: string[] }[];
 }
 
 export function damagePdf(r: DamagePdfInput): Promise<Buffer> {
@@ -142,6 +142,8 @@ export function damagePdf(r: DamagePdfInput): Promise<Buffer> {
         }
       }
       if (!shown && (m.picture || m.unreadable)) doc.font('Helvetica-Oblique').fillColor('#a33').text('picture unreadable').fillColor('#000000');
+      for (const line of m.details ?? []) doc.font('Helvetica').fontSize(9).fillColor('#333333').text(latin1(line));
+      if (m.details) doc.fontSize(10).fillColor('#000000').moveDown(0.5);
     }
     doc.moveDown(2).fontSize(8).fillColor('#777777').text(latin1(`Rendered from the values saved on the server.`));
   });

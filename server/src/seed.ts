@@ -215,7 +215,7 @@ async function photo(label: number, hue: string): Promise<Buffer> {
 async function photos(staging: Staging, count: number, start: number): Promise<StoredPhoto[]> {
   const hues = ['#c8a878', '#b99a6b', '#a88b5e', '#d2b48c'];
   const out: StoredPhoto[] = [];
-  for (let i = 0; i < count; i++) out.push(await staging.photo(await photo(start + i, hues[(start + i) % hues.length]!), 'seed.jpg'));
+  for (let i = 0; i < count; i++) out.push(await staging.photo(await photo(start + i, hues[(start + i) % hues.length]!), `IMG_${4100 + start + i}.jpg`));
   return out;
 }
 
@@ -270,7 +270,7 @@ export async function seed(ctx: Context): Promise<void> {
   const crewDocumented = sets[1]!.slice(0, 1);
   const staging = new Staging(ctx);
   const stepPhotos = await photos(staging, 4 * (demoDocumented.length + crewDocumented.length), 0);
-  const damagePhoto = await staging.media(await photo(2, '#a88b5e'), 'seed.jpg', 'jpg');
+  const damagePhoto = await staging.media(await photo(2, '#a88b5e'), 'Cut coax drop.jpg', 'jpg');
 
   db.transaction(() => {
     const companyIds = COMPANIES.map(

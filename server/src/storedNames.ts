@@ -36,11 +36,11 @@ export function folderOf(name: string): string | undefined {
  * that carry nothing of the user's ("filename0.jpg") and empty names get `fallback`.
  */
 export function keptName(picked: string, kind: string, fallback: string): string {
-  let stem = (picked.split(/[\\/]/).pop() ?? '').normalize('NFC').replace(NAME_CHARS, '_');
+  let stem = (picked.split(/[\\/]/).pop() ?? '').normalize('NFC').replace(/\s+/g, ' ').replace(NAME_CHARS, '_');
   const dot = stem.lastIndexOf('.');
   const ext = dot < 0 ? '' : stem.slice(dot + 1).toLowerCase();
   if (ext === kind || SPELLINGS[kind]?.includes(ext)) stem = stem.slice(0, dot);
-  stem = [...stem.replace(/\s+/g, ' ')].slice(0, 100).join('').replace(/^[. ]+|[. ]+$/g, '');
+  stem = [...stem].slice(0, 100).join('').replace(/^[. ]+|[. ]+$/g, '');
   while (Buffer.byteLength(stem) > MAX_NAME_BYTES - 6) stem = [...stem].slice(0, -1).join('').replace(/[. ]+$/, '');
   if (stem === '' || /^filename\d*$/.test(stem)) stem = fallback;
   return `${stem}.${kind}`;

@@ -14,8 +14,18 @@ import { form, jpeg, startServer } from './helpers.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+/** Stored names in a folder: its files and those of its per-upload folders (as "folder/name"); an empty folder shows as "folder/". */
 function listFiles(dir: string): string[] {
-  return fs.existsSync(dir) ? fs.readdirSync(dir, { withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name).sort() : [];
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => {
+      if (e.isFile()) return [e.name];
+      if (!/^[a-f0-9]{32}$/.test(e.name)) return [];
+      const inside = fs.readdirSync(path.join(dir, e.name)).map((f) => `${e.name}/${f}`);
+      return inside.length ? inside : [`${e.name}/`];
+    })
+    .sort();
 }
 
 /** Files on disk against the names the database refers to. */
@@ -60,11 +70,21 @@ describe('start-up after a crash', () => {
     const photo = first.ctx.db.prepare("SELECT image FROM files WHERE description = 'committed'").get() as { image: string };
     const { filesDir, thumbsDir, incomingDir, partsDir } = first.ctx;
     // As a kill between the commit and the move leaves it: the committed photo still staged.
-    fs.renameSync(path.join(filesDir, photo.image), path.join(incomingDir, photo.image));
-    fs.renameSync(path.join(thumbsDir, photo.image), path.join(incomingDir, 'thumbnail', 'web', photo.image));
-    // And files of writes that never committed, in every place they can be.
-    const orphan = `${'c'.repeat(32)}.jpg`;
-    for (const dir of [filesDir, thumbsDir, incomingDir, path.join(incomingDir, 'thumbnail', 'web')]) fs.writeFileSync(path.join(dir, orphan), 'x');
+    assert.match(photo.image, /^[a-f0-9]{32}\/a\.jpg$/, 'kept in a folder of its own under its picked name');
+    for (const [from, to] of [
+      [filesDir, incomingDir],
+      [thumbsDir, path.join(incomingDir, 'thumbnail', 'web')],
+    ] as const) {
+      fs.mkdirSync(path.dirname(path.join(to, photo.image)), { recursive: true });
+      fs.renameSync(path.join(from, photo.image), path.join(to, photo.image));
+    }
+    // And files of writes that never committed, in every place they can be, flat and in folders.
+    for (const orphan of [`${'c'.repeat(32)}.jpg`, `${'e'.repeat(32)}/never committed.jpg`]) {
+      for (const dir of [filesDir, thumbsDir, incomingDir, path.join(incomingDir, 'thumbnail', 'web')]) {
+        fs.mkdirSync(path.dirname(path.join(dir, orphan)), { recursive: true });
+        fs.writeFileSync(path.join(dir, orphan), 'x');
+      }
+    }
     fs.writeFileSync(path.join(partsDir, 'd'.repeat(32)), 'x');
     const fileCopy = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-crash-'));
     fs.cpSync(dataDir, fileCopy, { recursive: true });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { addDays, todayIso } from '../src/dates.ts';
-import { DAMAGE_FIELDS } from '../src/routes/damage.ts';
+import { DAMAGE_FIELDS, FIELD_LABELS, textLimit, type DamageField } from '../src/routes/damage.ts';
 import { form, jpeg, q, row, startServer, type FilePart, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -72,25 +72,68 @@ describe('damage-incident', () => {
     assert.equal(info.data.ticket_info.damage_image, 3);
   });
 
-  const invalid: [string, Record<string, string>, number?][] = [
-    ['an impossible date', { incident_date: '2024-02-30' }],
-    ['a date written MM-DD-YYYY', { locate_date: '12-01-2024' }],
-    ['a future date', { incident_date: addDays(todayIso(), 7) }],
-    ['a time past midnight', { incident_time: '24:10' }],
-    ['an unknown radio value', { damaged_facility_marked: 'maybe' }],
-    ['a malformed contact e-mail', { locate_rep_onsite_email: 'no-at-sign' }],
-    ['a count with letters', { utility_personnel: 'two' }],
-    ['a page that does not exist', {}, 5],
+  // Each refusal's message names the field (or, for a page, what is wrong), so the app can show it as it stands.
+  const invalid: [string, Record<string, string>, RegExp, number?][] = [
+    ['an impossible date', { incident_date: '2024-02-30' }, /^Date of Incident must be a date/],
+    ['a date written MM-DD-YYYY', { locate_date: '12-01-2024' }, /^Date of Locate must be a date/],
+    ['a future date', { incident_date: addDays(todayIso(), 7) }, /^Date of Incident cannot be in the future/],
+    ['a time past midnight', { incident_time: '24:10' }, /^Approximate Time of Incident must be a time/],
+    ['an unknown radio value', { damaged_facility_marked: 'maybe' }, /^Was the Damaged Facility Located\/Marked has an unknown value/],
+    ['a malformed contact e-mail', { locate_rep_onsite_email: 'no-at-sign' }, /^Incorrect locate response onsite email\.$/],
+    ['a count typed as a word', { utility_personnel: 'two' }, /^Number of Utility Personnel Responding must be a whole number written in digits/],
+    ['a negative count', { utility_trucks: '-1' }, /^Number of Utility Trucks Responding must be a whole number/],
+    ['a page that does not exist', {}, /page of the report/, 5],
   ];
-  for (const [name, values, step] of invalid) {
-    it(`refuses ${name} and keeps the saved report`, async () => {
+  for (const [name, values, message, step] of invalid) {
+    it(`refuses ${name}, saying so, and keeps the saved report`, async () => {
       const before = await report();
       const body = await send(step ?? 2, values, [{ field: 'upload_damage[]', data: await jpeg() }]);
       assert.equal(body.status, 0);
-      assert.ok(body.message);
+      assert.match(body.message, message);
       assert.deepEqual(await report(), before);
     });
   }
+
+  it('names every faulty field of one save, one line each', async () => {
+    const body = await send(2, { utility_trucks: 'two', utility_equipment: 'a few' });
+    assert.equal(body.status, 0);
+    assert.deepEqual(body.message.split('\n').map((l: string) => l.split(' must ')[0]), [FIELD_LABELS.utility_trucks, FIELD_LABELS.utility_equipment]);
+  });
+
+  describe('text limits', () => {
+    const fields: [DamageField, number][] = [
+      ['incident_desc', 5000],
+      ['utility_response_desc', 5000],
+      ['locator_response_desc', 5000],
+      ['damage_desc', 2000],
+      ['approx_location', 500],
+      ['distance_bw_mark_facility', 500],
+      ['utility_men_impacted', 300],
+      ['line_locate_company', 300],
+      ['utility_rep_contact_name', 200],
+      ['locate_rep_onsite_name', 200],
+    ];
+    for (const [name, limit] of fields) {
+      it(`${name}: ${limit} characters are taken, ${limit + 1} refused by its name`, async () => {
+        assert.equal(textLimit(name), limit);
+        const atLimit = 'Trench wall slumped; '.repeat(limit).slice(0, limit - 1) + '.';
+        const kept = await send(3, { [name]: atLimit });
+        assert.equal(kept.status, 1, kept.message);
+        assert.equal((await report())[name], atLimit);
+        const over = await send(3, { [name]: `${atLimit}x` });
+        assert.equal(over.status, 0);
+        assert.equal(over.message, `${FIELD_LABELS[name]} may be at most ${limit} characters; it has ${limit + 1}.`);
+        assert.equal((await report())[name], atLimit);
+      });
+    }
+
+    it('counts characters, not the code units of the text', async () => {
+      const signs = '🚧'.repeat(2000);
+      assert.equal((await send(3, { damage_desc: signs })).status, 1);
+      assert.equal((await report()).damage_desc, signs);
+      assert.equal((await send(3, { damage_desc: `${signs}🚧` })).status, 0);
+    });
+  });
 
   it('refuses an unknown file kind and a file part under an unknown name', async () => {
     const before = await report();

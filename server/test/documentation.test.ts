@@ -57,7 +57,12 @@ describe('save-documentation', () => {
     assert.deepEqual(step1.map((f: any) => f.image_desc), ['White paint at the curb', '']);
     const [first] = step1;
     for (const key of ['auto_id', 'image', 'image_prev', 'ori_file', 'image_desc', 'timestamp']) assert.ok(key in first, key);
-    for (const file of step1) assert.match(file.ori_file, /^[a-f0-9]{32}\.jpg$/, 'stored names are generated');
+    // A folder of 128 random bits per photo, the picked name inside it, never a path the client chose.
+    assert.deepEqual(
+      step1.map((f: any) => f.ori_file.replace(/^[a-f0-9]{32}\//, '')),
+      ['a.jpg', 'b.jpg'],
+    );
+    assert.notEqual(first.ori_file.split('/')[0], step1[1].ori_file.split('/')[0]);
 
     const full = await fetch(`${server.base}/public/ticket-documentation/${first.ori_file}`);
     assert.equal(full.status, 200);

@@ -3,13 +3,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { redactedUrl } from '../src/app.ts';
 import { DAMAGE_FIELDS } from '../src/routes/damage.ts';
 import { isEmail, isPhone, isReportEmail } from '../src/validation.ts';
 import { form, jpeg, q, row, rows, startServer, type FilePart, type TestServer } from './helpers.ts';
+import { pdfText } from './pdfText.ts';
 
 const FAST_MS = 1500;
 
@@ -32,29 +32,10 @@ function gifBomb(): Buffer {
   ]);
 }
 
-/** The text a PDF of ours shows: its compressed streams inflated, its hex strings decoded. */
-function pdfText(pdf: Buffer): string {
-  let text = '';
-  let at = 0;
-  for (;;) {
-    const start = pdf.indexOf('>>\nstream\n', at);
-    if (start < 0) break;
-    const end = pdf.indexOf('\nendstream', start);
-    if (end < 0) break;
-    try {
-      const content = zlib.inflateSync(pdf.subarray(start + 10, end)).toString('latin1');
-      for (const m of content.matchAll(/<([0-9a-f]+)>/gi)) text += Buffer.from(m[1]!, 'hex').toString('latin1');
-    } catch {
-      // a picture, not text
-    }
-    at = end + 1;
-  }
-  return text;
-}
-
+/** Every file and folder under the stored and incoming files (thumbnails, per-upload folders and parts included). */
 function storedFiles(server: TestServer): string[] {
-  const list = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir, { withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name) : []);
-  return [...list(server.ctx.filesDir), ...list(server.ctx.thumbsDir), ...list(server.ctx.incomingDir), ...list(server.ctx.partsDir)].sort();
+  const list = (dir: string) => (fs.existsSync(dir) ? (fs.readdirSync(dir, { recursive: true }) as string[]).map((name) => path.join(dir, name)) : []);
+  return [...list(server.ctx.filesDir), ...list(server.ctx.incomingDir)].sort();
 }
 
 async function timed<T>(work: () => Promise<T>): Promise<{ value: T; ms: number }> {

@@ -4,6 +4,7 @@ import type { DB } from '../db.ts';
 import { addDays, isValidIsoDate, isValidTime, todayIso } from '../dates.ts';
 import { checkMedia, documentPictureName, removeStored, Staging, type StoredMedia } from '../files.ts';
 import { field, type Form } from '../form.ts';
+import { storedPath } from '../storedNames.ts';
 import { ownTicket, type TicketRow } from '../tickets.ts';
 import { isReportEmail } from '../validation.ts';
 
@@ -37,7 +38,28 @@ const EMAILS: Record<string, string> = {
 };
 const PHONES: DamageField[] = ['utility_rep_contact_phone', 'utility_rep_onsite_phone', 'locate_rep_contact_phone', 'locate_rep_onsite_phone'];
 const COUNTS: DamageField[] = ['utility_trucks', 'utility_personnel', 'utility_equipment'];
-const LONG_TEXTS: DamageField[] = ['incident_desc', 'utility_response_desc', 'locator_response_desc'];
+
+/** The most characters each free text takes: room for what a crew writes about a damage, not a document. */
+export const TEXT_LIMITS: Partial<Record<DamageField, number>> = {
+  incident_desc: 5000,
+  utility_response_desc: 5000,
+  locator_response_desc: 5000,
+  damage_desc: 2000,
+  approx_location: 500,
+  distance_bw_mark_facility: 500,
+  utility_men_impacted: 300,
+  line_locate_company: 300,
+  utility_rep_contact_name: 200,
+  utility_rep_onsite_name: 200,
+  locate_rep_contact_name: 200,
+  locate_rep_onsite_name: 200,
+};
+/** Dates, times, choices, e-mails, phones and counts have their own forms; this bounds them before those are checked. */
+const OTHER_LIMIT = 254;
+
+export function textLimit(name: DamageField): number {
+  return TEXT_LIMITS[name] ?? OTHER_LIMIT;
+}
 
 export const FIELD_LABELS: Record<DamageField, string> = {
   incident_date: 'Date of Incident', incident_time: 'Approximate Time of Incident', approx_location: 'Approximate Location',
@@ -100,7 +122,7 @@ export function damageRecord(db: DB, origin: string, t: TicketRow): Record<strin
   for (const section of MEDIA_SECTIONS) {
     media[section] = found.media
       .filter((m) => m.section === section)
-      .map((m) => ({ id: m.id, meta_key: m.meta_key, meta_value: m.file_name, ori_url: `${origin}/public/ticket-documentation/${m.file_name}` }));
+      .map((m) => ({ id: m.id, meta_key: m.meta_key, meta_value: m.file_name, ori_url: `${origin}/public/ticket-documentation/${storedPath(m.file_name)}` }));
   }
   return {
     id: found.report.id,
@@ -121,7 +143,8 @@ function checkFields(form: Form): Partial<Record<DamageField, string>> {
     if (raw === undefined) continue;
     const v = raw.trim();
     const label = FIELD_LABELS[name];
-    if (v.length > (LONG_TEXTS.includes(name) ? 5000 : 200)) errors.push(`${label} is too long.`);
+    const length = [...v].length;
+    if (length > textLimit(name)) errors.push(`${label} may be at most ${textLimit(name)} characters; it has ${length}.`);
     else if (v === '') {
       // empty is always allowed: the form is saved page by page
     } else if (DATES.includes(name)) {
@@ -136,7 +159,7 @@ function checkFields(form: Form): Partial<Record<DamageField, string>> {
     } else if (PHONES.includes(name)) {
       if (!/^[0-9() \-]{1,20}$/.test(v)) errors.push(`${label} must be a phone number.`);
     } else if (COUNTS.includes(name)) {
-      if (!/^\d{1,4}$/.test(v)) errors.push(`${label} must be a whole number.`);
+      if (!/^\d{1,4}$/.test(v)) errors.push(`${label} must be a whole number written in digits, at most 9999.`);
     }
     values[name] = v;
   }
