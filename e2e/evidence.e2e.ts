@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import exifr from 'exifr';
+import { parse as readTags } from 'exifr';
 import piexif from 'piexifjs';
 import sharp from 'sharp';
 import { openSignedIn, snapBoth } from './fixtures';
@@ -121,7 +121,7 @@ test.describe('photos as evidence', () => {
     await save(page);
     const [file] = await stepOneFiles(page, info.token, ticket);
     const bytes = await stored(page, file!);
-    const tags = await exifr.parse(bytes, { gps: true, reviveValues: false });
+    const tags = await readTags(bytes, { gps: true, reviveValues: false });
     expect(tags.DateTimeOriginal).toMatch(/^\d{4}:\d\d:\d\d \d\d:\d\d:\d\d$/);
     expect([tags.latitude, tags.longitude]).toEqual([expect.closeTo(36.1147, 5), expect.closeTo(-115.1728, 5)]);
     expect(tags.GPSHPositioningError).toBe(12);
