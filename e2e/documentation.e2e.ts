@@ -126,7 +126,7 @@ test.describe('site documentation', () => {
     // The download button hands the saved file's own address to the browser.
     const popup = page.waitForEvent('popup');
     await page.getByTestId('step-1-file-download-0').click();
-    expect(new URL((await popup).url()).pathname).toBe(`/public/ticket-documentation/${files[0]!.ori_file}`);
+    expect(decodeURIComponent(new URL((await popup).url()).pathname)).toBe(`/public/ticket-documentation/${files[0]!.ori_file}`);
 
     // The trash button deletes at once; both lists reload.
     const reloads = Promise.all([
