@@ -67,7 +67,8 @@ describe('save-documentation', () => {
     const full = await fetch(`${server.base}/public/ticket-documentation/${first.ori_file}`);
     assert.equal(full.status, 200);
     assert.deepEqual(Buffer.from(await full.arrayBuffer()), photoA);
-    const thumb = await fetch(`${server.base}/public/ticket-documentation/thumbnail/web/${first.image}`);
+    // As the app asks for it: the stored name encoded as one segment, its folder slash included.
+    const thumb = await fetch(`${server.base}/public/ticket-documentation/thumbnail/web/${encodeURIComponent(first.image)}`);
     assert.equal(thumb.status, 200);
     const meta = await sharp(Buffer.from(await thumb.arrayBuffer())).metadata();
     assert.equal(meta.format, 'jpeg');
