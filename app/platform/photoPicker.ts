@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { cameraTime, startCaptureFix, tagCapturedFile } from '@/evidence/capturePhone';
+import { sizedForUpload } from '@/evidence/photoSize';
 import { assetsOf, baseName, toPickedFile } from './photoPicker.shared';
 import type { LibraryOptions, PhotoPicker, PickedFile } from './photoPicker.types';
 
@@ -22,7 +23,7 @@ export const photoPicker: PhotoPicker = {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) return [];
       const result = await ImagePicker.launchImageLibraryAsync(libraryOptions(options));
-      return assetsOf(result).map((a) => toPickedFile(a, baseName(a.uri)));
+      return await sizedForUpload(assetsOf(result).map((a) => toPickedFile(a, baseName(a.uri))));
     } catch (error) {
       console.warn('photo library pick failed', error);
       return [];
@@ -42,7 +43,8 @@ export const photoPicker: PhotoPicker = {
       // The photo is kept whether or not a position came.
       const size = await tagCapturedFile(asset.uri, takenAt, await fix.position);
       if (size !== undefined) picked.size = size;
-      return picked;
+      const [photo] = await sizedForUpload([picked]);
+      return photo ?? null;
     } catch (error) {
       console.warn('camera capture failed', error);
       return null;

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { startCaptureFix, tagCapturedFile } from '@/evidence/captureWeb';
+import { sizedForUpload } from '@/evidence/photoSize';
 import { assetsOf, baseName, toPickedFile } from './photoPicker.shared';
 import type { PhotoPicker, PickedFile } from './photoPicker.types';
 
@@ -39,13 +40,13 @@ function chooseAnyFiles(multiple: boolean): Promise<PickedFile[]> {
 
 export const photoPicker: PhotoPicker = {
   async pickFromLibrary(options) {
-    if (options.media === 'all') return chooseAnyFiles(options.multiple);
+    if (options.media === 'all') return sizedForUpload(await chooseAnyFiles(options.multiple));
     try {
       const result = await ImagePicker.launchImageLibraryAsync({
         allowsMultipleSelection: options.multiple,
         mediaTypes: ['images'],
       });
-      return assetsOf(result).map((a) => toPickedFile(a, nameOf(a)));
+      return await sizedForUpload(assetsOf(result).map((a) => toPickedFile(a, nameOf(a))));
     } catch (error) {
       // The chooser refuses files that are not pictures.
       console.warn('file pick failed', error);
@@ -58,7 +59,10 @@ export const photoPicker: PhotoPicker = {
       const fix = startCaptureFix();
       const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
       const asset = assetsOf(result)[0];
-      return asset ? await tagCapturedFile(toPickedFile(asset, nameOf(asset)), fix.position) : null;
+      if (!asset) return null;
+      // Tagged first, so a reduced copy carries the tags too.
+      const [photo] = await sizedForUpload([await tagCapturedFile(toPickedFile(asset, nameOf(asset)), fix.position)]);
+      return photo ?? null;
     } catch (error) {
       console.warn('camera pick failed', error);
       return null;

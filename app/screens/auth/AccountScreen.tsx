@@ -9,6 +9,7 @@ import { _retrieveUser, parseLoginInfo } from '@/common/loginInfo';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { tokenOf } from '@/common/session';
 import { go } from '@/navigation/go';
+import { PhotoSizeSetting } from '@/evidence/PhotoSizeSetting';
 import { RemindersSetting } from '@/reminders/RemindersSetting';
 import { Button, colors, reportOutcome, ScreenFrame, useShownAgain } from '@/ui';
 import { checkProfile, companyFrom, EMPTY_COMPANY, INITIAL_PROFILE, NO_RECORD_TEXT, PROFILE_LOADING_TEXT, profileFrom, type Profile, type ProfileField } from './account';
@@ -128,6 +129,7 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
       <Button title="SAVE CHANGES" kind="amber" onPress={_doRegister} disabled={state.isloading} style={styles.save} />
       <Button title="CANCEL" kind="red" small onPress={() => go(navigation, 'Manage')} />
       <RemindersSetting />
+      <PhotoSizeSetting />
     </ScreenFrame>
   );
 }
