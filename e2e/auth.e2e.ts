@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, dialog, openSignedIn, scan, snap, users } from './fixtures';
+import { apiLogin, dialog, openDrawerEntry, openSignedIn, scan, shownHeader, snap, users } from './fixtures';
 
 /** Opens the app without a stored sign-in and waits for the login screen. */
 async function openLogin(page: Page) {
@@ -17,31 +17,6 @@ async function signIn(page: Page, username: string, password: string) {
  * The header bar control of the screen on show. Tab screens stay alive under the one on show, each with
  * its own header bar, so the one to press is the one that is not covered.
  */
-async function shownHeader(page: Page, testId: 'header-menu' | 'header-account') {
-  const all = page.getByTestId(testId);
-  await expect(all.first()).toBeAttached();
-  // The list's busy overlay covers the bar while the first page loads: wait until it is uncovered.
-  let index = -1;
-  await expect
-    .poll(async () => {
-      index = await all.evaluateAll((elements) =>
-        elements.findIndex((element) => {
-          const box = element.getBoundingClientRect();
-          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return box.width > 0 && top !== null && element.contains(top);
-        }),
-      );
-      return index;
-    }, { message: `a ${testId} on show` })
-    .toBeGreaterThanOrEqual(0);
-  return all.nth(index);
-}
-
-async function openDrawerEntry(page: Page, entry: string) {
-  await (await shownHeader(page, 'header-menu')).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
-}
-
 async function openAccount(page: Page) {
   await (await shownHeader(page, 'header-account')).click();
   await expect(page.getByRole('heading', { name: 'ACCOUNT SETTINGS' })).toBeVisible();

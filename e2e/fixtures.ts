@@ -72,3 +72,30 @@ export async function scan(page: Page, where: string) {
   const told = severe.map((v) => `${v.id} (${v.impact}): ${v.help}; ${v.nodes.length}× e.g. ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
   expect(told, `accessibility of ${where}`).toEqual([]);
 }
+
+/** The header control of this test id that is on show and uncovered. */
+export async function shownHeader(page: Page, testId: 'header-menu' | 'header-account') {
+  const all = page.getByTestId(testId);
+  await expect(all.first()).toBeAttached();
+  // The list's busy overlay covers the bar while the first page loads: wait until it is uncovered.
+  let index = -1;
+  await expect
+    .poll(async () => {
+      index = await all.evaluateAll((elements) =>
+        elements.findIndex((element) => {
+          const box = element.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return box.width > 0 && top !== null && element.contains(top);
+        }),
+      );
+      return index;
+    }, { message: `a ${testId} on show` })
+    .toBeGreaterThanOrEqual(0);
+  return all.nth(index);
+}
+
+/** Opens the drawer from the header and taps one of its entries. */
+export async function openDrawerEntry(page: Page, entry: string) {
+  await (await shownHeader(page, 'header-menu')).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
+}
