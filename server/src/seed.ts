@@ -212,6 +212,24 @@ async function photo(label: number, hue: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
 }
 
+/** A degree value as EXIF writes it: degrees, minutes and seconds as rationals. */
+function dms(value: number): string {
+  const v = Math.abs(value);
+  const degrees = Math.floor(v);
+  const minutes = Math.floor((v - degrees) * 60);
+  const hundredths = Math.round(((v - degrees) * 60 - minutes) * 60 * 100);
+  return `${degrees}/1 ${minutes}/1 ${hundredths}/100`;
+}
+
+/** The damage photo as a phone's camera writes it: when and where it was taken, in its tags. */
+async function cameraPhoto(picture: Buffer, takenAt: string, at: { latitude: number | null; longitude: number | null }): Promise<Buffer> {
+  const gps =
+    at.latitude != null && at.longitude != null
+      ? { GPSLatitudeRef: at.latitude < 0 ? 'S' : 'N', GPSLatitude: dms(at.latitude), GPSLongitudeRef: at.longitude < 0 ? 'W' : 'E', GPSLongitude: dms(at.longitude), GPSHPositioningError: '6/1' }
+      : undefined;
+  return sharp(picture).withExif({ IFD0: { Make: 'FieldCam' }, IFD2: { DateTimeOriginal: takenAt }, ...(gps ? { IFD3: gps } : {}) }).jpeg({ quality: 80 }).toBuffer();
+}
+
 async function photos(staging: Staging, count: number, start: number): Promise<StoredPhoto[]> {
   const hues = ['#c8a878', '#b99a6b', '#a88b5e', '#d2b48c'];
   const out: StoredPhoto[] = [];
@@ -270,7 +288,10 @@ export async function seed(ctx: Context): Promise<void> {
   const crewDocumented = sets[1]!.slice(0, 1);
   const staging = new Staging(ctx);
   const stepPhotos = await photos(staging, 4 * (demoDocumented.length + crewDocumented.length), 0);
-  const damagePhoto = await staging.media(await photo(2, '#a88b5e'), 'Cut coax drop.jpg', 'jpg');
+  const takenAt = `${addDays(today, -1).replace(/-/g, ':')} 10:38:12`;
+  const site = demoDocumented[0]?.g.feed;
+  const damagePicture = await cameraPhoto(await photo(2, '#a88b5e'), takenAt, site?.latitude != null ? site : CENTRE);
+  const damagePhoto = await staging.media(damagePicture, 'Cut coax drop.jpg', 'jpg');
 
   db.transaction(() => {
     const companyIds = COMPANIES.map(
