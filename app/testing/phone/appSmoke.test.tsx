@@ -4,6 +4,9 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as SecureStore from 'expo-secure-store';
 import { LOGIN_KEY } from '@/common/loginInfo';
+import { keptWork as keptWorkOf } from '@/outbox/kept';
+import { ownerOf } from '@/outbox/keys';
+import { sends } from '@/outbox/sends';
 import { storeKey } from '@/platform/keyValueStore';
 import { pendingStore } from '@/platform/pendingStore';
 import { fakeFileSystem } from './fileSystem';
@@ -14,24 +17,24 @@ jest.unmock('@/platform/pendingStore');
 jest.mock('expo-sqlite', () => require('@/testing/phone/sqlite').fakeSqlite);
 jest.mock('expo-file-system', () => require('@/testing/phone/fileSystem').fakeFileSystem);
 
+const OWNER = ownerOf({ userInfo: USER })!;
 const DESCRIBE = 'Enter a brief description of the photo';
 const documents = () => fakeFileSystem.__paths(fakeFileSystem.Paths.document.uri).map(([uri, size]) => [uri.slice(uri.lastIndexOf('/') + 1), size]);
 const pickerCache = () => fakeFileSystem.__paths(`${fakeFileSystem.Paths.cache.uri}ImagePicker/`).length;
 
-/** What the kept-work store holds, read back through the store itself: each entry and its kept files. */
+/** The user's unsent work, read back through the store: step 1's kept photos and the outbox's sends. */
 async function keptWork() {
-  const entries = await pendingStore.listRecords('');
-  return Promise.all(
-    entries.map(async ({ key, value }) => {
-      const entry = JSON.parse(value) as { files: { id: string; name: string; type: string; kind: 'image'; size: number }[]; descriptions: string[] };
-      const files = await Promise.all(entry.files.map(async (meta) => (await pendingStore.openFile(meta))?.name ?? `${meta.name} (gone)`));
-      return { key, files, descriptions: entry.descriptions };
-    }),
-  );
+  const step1 = await keptWorkOf(OWNER).restorePhotos(TICKET.ticket, 'step1');
+  const waiting = await sends.list(OWNER);
+  return {
+    step1: step1 && { photos: step1.photos.map((p) => p.name), descriptions: step1.descriptions },
+    sends: waiting.map((send) => ({ ticket: send.ticket, part: send.part, state: send.state.name, items: send.items.map((i) => [i.file.name, i.description]) })),
+  };
 }
 
+// Nothing of anyone's: no record in the store, no copy in the documents folder.
 async function expectNothingKept() {
-  expect(await keptWork()).toEqual([]);
+  expect(await pendingStore.listRecords('')).toEqual([]);
   expect(documents()).toEqual([]);
 }
 
@@ -98,8 +101,8 @@ describe('the app on a phone', () => {
     expect(documents()).toEqual([['IMG_0001.jpg', 2400], ['IMG_0002.jpg', 3100]]);
     fireEvent.changeText(screen.getAllByPlaceholderText(DESCRIBE)[1]!, 'Trench at the east fence');
     await settle();
-    const kept = [{ key: expect.stringContaining(encodeURIComponent(TICKET.ticket)), files: ['IMG_0001.jpg', 'IMG_0002.jpg'], descriptions: ['', 'Trench at the east fence'] }];
-    expect(await keptWork()).toEqual(kept);
+    const kept = { photos: ['IMG_0001.jpg', 'IMG_0002.jpg'], descriptions: ['', 'Trench at the east fence'] };
+    expect(await keptWork()).toEqual({ step1: kept, sends: [] });
     expect(newCalls()).toEqual([]);
 
     // Save: both photos and their descriptions go up; they stay kept until the server has taken them.
@@ -107,17 +110,19 @@ describe('the app on a phone', () => {
     await settle();
     const [save] = newCalls();
     expect(save!.path).toBe('save-documentation');
-    // The photos go from the picker's copies the screen holds.
-    const picked = (name: string) => `${name} image/jpeg ${fakeFileSystem.Paths.cache.uri}ImagePicker/${name}`;
+    // The photos go from their kept copies, each in a folder of its own under its picked name.
+    const copy = (name: string) => expect.stringMatching(new RegExp(`^${name} image/jpeg ${fakeFileSystem.Paths.document.uri}pending/[^/]+/${name}$`));
     expect(bodyOf(save!)).toEqual([
-      ['image[]', picked('IMG_0001.jpg')],
-      ['image[]', picked('IMG_0002.jpg')],
+      ['image[]', copy('IMG_0001.jpg')],
+      ['image[]', copy('IMG_0002.jpg')],
       ['step', '1'],
       ['eticket_id', String(TICKET.digid)],
       ['ticket_id', TICKET.ticket],
       ['image_desc', JSON.stringify(['', 'Trench at the east fence'])],
     ]);
-    expect(await keptWork()).toEqual(kept);
+    // Until the server has answered, the photos stay kept and the send is on its way.
+    const items = [['IMG_0001.jpg', ''], ['IMG_0002.jpg', 'Trench at the east fence']];
+    expect(await keptWork()).toEqual({ step1: kept, sends: [{ ticket: TICKET.ticket, part: 'step1', state: 'sending', items }] });
     await act(() => save!.respond({ status: 1, message: 'Documentation saved successfully.' }));
     await settle(500);
     expect(screen.getByText('Documentation saved successfully.')).toBeTruthy();
