@@ -9,26 +9,44 @@ type StepFile = { ori_file: string };
 
 const api = (path: string) => `/public/api/${path}`;
 
+function withTags(jpeg: Buffer, tags: { takenAt: string; latitude: number; longitude: number; accuracy: number }): Buffer {
+  const exif = piexif.dump({
+    '0th': { [piexif.ImageIFD.Make]: 'FieldCam' },
+    Exif: { [piexif.ExifIFD.DateTimeOriginal]: tags.takenAt },
+    GPS: {
+      [piexif.GPSIFD.GPSLatitudeRef]: tags.latitude < 0 ? 'S' : 'N',
+      [piexif.GPSIFD.GPSLatitude]: piexif.GPSHelper.degToDmsRational(Math.abs(tags.latitude)),
+      [piexif.GPSIFD.GPSLongitudeRef]: tags.longitude < 0 ? 'W' : 'E',
+      [piexif.GPSIFD.GPSLongitude]: piexif.GPSHelper.degToDmsRational(Math.abs(tags.longitude)),
+      [piexif.GPSIFD.GPSHPositioningError]: [tags.accuracy * 100, 100],
+    },
+  });
+  return Buffer.from(piexif.insert(exif, jpeg.toString('latin1')), 'latin1');
+}
+
 /** A site photo of noise (it keeps its size when encoded); with `tags`, the EXIF a phone's camera writes. */
 async function sitePhoto(name: string, tags?: { takenAt: string; latitude: number; longitude: number; accuracy: number }) {
   const raw = Buffer.alloc(640 * 480 * 3);
   for (let i = 0, s = 7; i < raw.length; i++) raw[i] = (s = (Math.imul(s, 1103515245) + 12345) >>> 0) >>> 24;
-  let buffer = await sharp(raw, { raw: { width: 640, height: 480, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
-  if (tags) {
-    const exif = piexif.dump({
-      '0th': { [piexif.ImageIFD.Make]: 'FieldCam' },
-      Exif: { [piexif.ExifIFD.DateTimeOriginal]: tags.takenAt },
-      GPS: {
-        [piexif.GPSIFD.GPSLatitudeRef]: tags.latitude < 0 ? 'S' : 'N',
-        [piexif.GPSIFD.GPSLatitude]: piexif.GPSHelper.degToDmsRational(Math.abs(tags.latitude)),
-        [piexif.GPSIFD.GPSLongitudeRef]: tags.longitude < 0 ? 'W' : 'E',
-        [piexif.GPSIFD.GPSLongitude]: piexif.GPSHelper.degToDmsRational(Math.abs(tags.longitude)),
-        [piexif.GPSIFD.GPSHPositioningError]: [tags.accuracy * 100, 100],
-      },
-    });
-    buffer = Buffer.from(piexif.insert(exif, buffer.toString('latin1')), 'latin1');
-  }
-  return { name, mimeType: 'image/jpeg', buffer };
+  const buffer = await sharp(raw, { raw: { width: 640, height: 480, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+  return { name, mimeType: 'image/jpeg', buffer: tags ? withTags(buffer, tags) : buffer };
+}
+
+/** A 12-megapixel site photo as a phone camera writes it (JPEG quality 95), paint-mark lettering on it. */
+async function twelveMegapixels(tags: { takenAt: string; latitude: number; longitude: number }) {
+  const [w, h] = [4032, 3024];
+  const grain = (width: number, height: number, seed: number, amp: number, mid: number) => {
+    const b = Buffer.alloc(width * height * 3);
+    for (let i = 0, s = seed; i < b.length; i++) b[i] = Math.max(0, Math.min(255, mid + ((((s = (Math.imul(s, 1103515245) + 12345) >>> 0) >>> 24) - 128) * amp) / 128));
+    return b;
+  };
+  const ground = await sharp(grain(252, 189, 9, 128, 128), { raw: { width: 252, height: 189, channels: 3 } }).resize(w, h, { kernel: 'cubic' }).raw().toBuffer();
+  const fine = grain(w, h, 5, 10, 128);
+  for (let i = 0; i < ground.length; i++) ground[i] = Math.max(0, Math.min(255, ground[i]! + fine[i]! - 128));
+  const marks = Array.from({ length: 12 }, (_, i) => `<text x="${200 + (i % 3) * 1200}" y="${300 + Math.floor(i / 3) * 700}" font-size="220" font-family="sans-serif" font-weight="bold" fill="#ff3">GAS ${i}</text>`);
+  const lettering = Buffer.from(`<svg width="${w}" height="${h}" xmlns="http://www.w3.org/2000/svg">${marks.join('')}</svg>`);
+  const jpeg = await sharp(ground, { raw: { width: w, height: h, channels: 3 } }).composite([{ input: lettering }]).jpeg({ quality: 95 }).toBuffer();
+  return { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: withTags(jpeg, { ...tags, accuracy: 3 }) };
 }
 
 async function stepOneFiles(page: Page, token: string, t: Ticket): Promise<StepFile[]> {
@@ -128,5 +146,37 @@ test.describe('photos as evidence', () => {
     // Only the tags were added: every other segment and the scan are the camera's own.
     expect(piexif.remove(bytes.toString('latin1'))).toBe(piexif.remove(shot.buffer.toString('latin1')));
     await expect(page.getByTestId('step-1-file-caption-0').getByText('36.11470, -115.17280 ±12 m')).toBeVisible();
+  });
+
+  test('with "Reduced for slow links" a 12-megapixel photo goes up at most a fifth of its size, 2048 px wide, with its tags', async ({ page }) => {
+    test.setTimeout(120_000);
+    const info = await openSignedIn(page);
+    const ticket = await ownTicket(page, info.token, 2);
+    const photo = await twelveMegapixels({ takenAt: '2026:06:01 07:45:00', latitude: 36.2, longitude: -115.3 });
+
+    await page.getByTestId('header-account').filter({ visible: true }).first().click();
+    const setting = page.getByTestId('photo-size-setting');
+    await expect(setting.getByRole('radio', { name: 'Original' })).toBeChecked();
+    await setting.getByRole('radio', { name: 'Reduced for slow links' }).click();
+    await expect(setting.getByRole('radio', { name: 'Reduced for slow links' })).toBeChecked();
+    await setting.scrollIntoViewIfNeeded();
+    await snapBoth(page, 'evidence-photo-size');
+    await page.getByTestId('tab-Manage').click();
+
+    await openStepOne(page, ticket);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click();
+    await (await chooser).setFiles(photo);
+    await expect(page.getByTestId('step-1-pending-caption-0').getByText('Taken 06-01-2026 07:45 am')).toBeVisible({ timeout: 20_000 });
+    await save(page);
+
+    const [file] = await stepOneFiles(page, info.token, ticket);
+    const bytes = await stored(page, file!);
+    expect(bytes.length).toBeLessThanOrEqual(photo.buffer.length / 5);
+    const { width, height, orientation } = await sharp(bytes).metadata();
+    expect([width, height, orientation ?? 1]).toEqual([2048, 1536, 1]);
+    const tags = await readTags(bytes, { gps: true, reviveValues: false });
+    expect([tags.DateTimeOriginal, tags.Make]).toEqual(['2026:06:01 07:45:00', 'FieldCam']);
+    expect([tags.latitude, tags.longitude]).toEqual([expect.closeTo(36.2, 5), expect.closeTo(-115.3, 5)]);
   });
 });

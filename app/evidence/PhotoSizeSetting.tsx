@@ -52,7 +52,8 @@ export function PhotoSizeSetting() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 24 },
+  // Beneath the reminders card, whose own margin spaces the two.
+  card: { marginTop: 0 },
   heading: { fontSize: 17, fontWeight: '700', color: colors.ink, marginBottom: 6 },
   option: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 12 },
   circle: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
