@@ -54,6 +54,9 @@ const steps = {
     return app.code || (await run('npx', ['tsc', '-p', 'server', '--noEmit'])).code;
   },
   lint: async () => (await run('npx', ['eslint', 'app', 'server', 'e2e', 'scripts', 'plugins', 'app.config.ts', 'app.config.test.ts', '--max-warnings', '0'])).code,
+  // The installed Expo modules against the versions this Expo release expects (package.json's
+  // expo.install.exclude names the few held back).
+  deps: async () => (await run('npx', ['expo', 'install', '--check'], { env: quietExpo })).code,
   // Every app test as Android and as iOS, the browser build's own tests as the browser, the build config once.
   jest: async () => {
     const out = join(scratch, 'jest.json');
