@@ -74,7 +74,7 @@ test.describe('field delivery', () => {
 
     // The first save reaches the server, but its reply never comes back.
     let uploads = 0;
-    await page.route('**/public/api/save-documentation', async (route) => {
+    await page.route((url) => url.pathname.endsWith('/save-documentation'), async (route) => {
       uploads += 1;
       if (uploads === 1) {
         await route.fetch();
