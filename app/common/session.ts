@@ -1,5 +1,5 @@
 import { resetRoot } from '@/navigation/go';
-import { cancelReminders } from '@/reminders/reminders';
+import { cancelReminders } from '@/reminders/lazy';
 import { config } from './config';
 import { _removeUser, type LoginInfo } from './loginInfo';
 

@@ -8,7 +8,7 @@ import { watchForEndedSession } from '@/common/sessionEnd';
 import { DialogHost } from '@/platform/DialogHost';
 import { PhoneProviders } from '@/platform/PhoneProviders';
 import { RouteStatusBar } from '@/platform/RouteStatusBar';
-import { startReminders } from '@/reminders/reminders';
+import { startReminders } from '@/reminders/lazy';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './go';
 import { keepRootToSession, openAddress, SCREEN_PATHS, webLinking } from './linking';

@@ -69,6 +69,7 @@ export const reminderDevice: ReminderDevice = {
     void Notifications.getLastNotificationResponseAsync().then(handle, () => undefined);
   },
   texts: {
+    scope: 'One notification on this phone for each ticket that is still running, even when the app is closed.',
     refused:
       Platform.OS === 'ios'
         ? 'Notifications are off for Velmora. To get reminders, open the Settings app, tap Notifications, then Velmora, switch Allow Notifications on, and switch reminders on here again.'

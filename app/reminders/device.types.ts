@@ -14,8 +14,8 @@ export type ReminderDevice = {
   schedule(items: readonly Scheduled[]): Promise<void>;
   /** Calls back with the ticket number of a tapped reminder, also of one that started the app. */
   onTap(listener: (ticket: string) => void): void;
-  /** What the setting says after a refusal, and where reminders cannot be shown at all. */
-  texts: { refused: string; unsupported: string };
+  /** What the setting says: when reminders show, after a refusal, and where they cannot be shown at all. */
+  texts: { scope: string; refused: string; unsupported: string };
 };
 
 /** The marker and the fields every reminder carries, read back to reconcile. */

@@ -3,7 +3,7 @@ import { _storeUser } from '@/common/loginInfo';
 import { renderInDocument } from '@/testing/dom';
 import { reminderDevice } from './device.web';
 import { reminderId, type Scheduled } from './reconcile';
-import { RemindersSetting } from './RemindersSetting';
+import { RemindersSetting } from './RemindersCard';
 
 const HOUR = 3_600_000;
 const item = (ticket: string, inMs: number): Scheduled => ({ id: reminderId('7', ticket), user: '7', ticket, expiry: '2026-03-09', at: Date.now() + inMs, title: `Ticket ${ticket} expires in 2 days`, body: 'Main St' });

@@ -62,6 +62,7 @@ export const reminderDevice: ReminderDevice = {
     onTapped = listener;
   },
   texts: {
+    scope: 'Reminders show while Velmora is open in this browser; the Velmora phone app shows them even when it is closed.',
     refused: 'This browser blocks notifications from Velmora. Allow them in the site settings of the browser (the icon before the address), then switch reminders on again. The Velmora phone app reminds you even when it is closed.',
     unsupported: 'Reminders need the Velmora phone app: this browser cannot show notifications.',
   },
