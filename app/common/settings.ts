@@ -26,6 +26,8 @@ const DEFAULTS = {
   tileUrl: '',
   /** Unsent photos and files kept on the device may take this many megabytes. */
   pendingLimitMb: '500',
+  /** The largest file the server takes (the stand-in's per-file limit); a larger pick is not added. */
+  uploadLimitMb: '15',
 };
 
 type Extra = Partial<Record<keyof typeof DEFAULTS | 'serverUrl', string>>;
@@ -79,6 +81,7 @@ export const settings = {
   mapsApiKey: pick('mapsApiKey'),
   tileUrl: pick('tileUrl'),
   pendingLimitBytes: (Number(pick('pendingLimitMb')) || Number(DEFAULTS.pendingLimitMb)) * 1024 * 1024,
+  uploadLimitBytes: Math.round((Number(pick('uploadLimitMb')) > 0 ? Number(pick('uploadLimitMb')) : Number(DEFAULTS.uploadLimitMb)) * 1024 * 1024),
   /** A page that the server serves, from its path. */
   page: (path: string) => onServer(server, path),
 } as const;

@@ -1,4 +1,6 @@
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
+import { decideKind } from './fileKind';
+import type { Candidate } from './pickCheck';
 import type { PickedFile } from './photoPicker.types';
 
 /** The part of a path after its last "/". */
@@ -25,4 +27,9 @@ export function toPickedFile(asset: ImagePickerAsset, name: string): PickedFile 
 export function assetsOf(result: ImagePickerResult | null | undefined): ImagePickerAsset[] {
   if (!result || result.canceled || !Array.isArray(result.assets)) return [];
   return result.assets.filter((a) => typeof a?.uri === 'string' && a.uri !== '');
+}
+
+/** A picker's asset with the format its type or name gives (phones hand no bytes to read). */
+export function candidateOf(asset: ImagePickerAsset, name: string): Candidate {
+  return { file: toPickedFile(asset, name), format: decideKind(name, asset.mimeType, null).format };
 }

@@ -2,14 +2,20 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { cameraTime, startCaptureFix, tagCapturedFile } from '@/evidence/capturePhone';
 import { sizedForUpload } from '@/evidence/photoSize';
-import { assetsOf, baseName, toPickedFile } from './photoPicker.shared';
+import { screenPicks } from './pickCheck';
+import { assetsOf, baseName, candidateOf, toPickedFile } from './photoPicker.shared';
 import type { LibraryOptions, PhotoPicker, PickedFile } from './photoPicker.types';
+
+// The option's value as the library spells it.
+const COMPATIBLE = 'compatible' as ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible;
 
 // Photos go up as the picker gives them (no quality option): they are the contractor's evidence.
 function libraryOptions(options: LibraryOptions): ImagePicker.ImagePickerOptions {
   return {
     allowsMultipleSelection: options.multiple,
     mediaTypes: options.media === 'images' ? ['images'] : ['images', 'videos'],
+    // iPhones hand step photos over as JPEG rather than HEIC, which the server cannot turn into previews.
+    ...(options.media === 'images' ? { preferredAssetRepresentationMode: COMPATIBLE } : {}),
   };
 }
 
@@ -23,7 +29,7 @@ export const photoPicker: PhotoPicker = {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) return [];
       const result = await ImagePicker.launchImageLibraryAsync(libraryOptions(options));
-      return await sizedForUpload(assetsOf(result).map((a) => toPickedFile(a, baseName(a.uri))));
+      return await screenPicks(assetsOf(result).map((a) => candidateOf(a, baseName(a.uri))), options.media, sizedForUpload);
     } catch (error) {
       console.warn('photo library pick failed', error);
       return [];
@@ -43,7 +49,7 @@ export const photoPicker: PhotoPicker = {
       // The photo is kept whether or not a position came.
       const size = await tagCapturedFile(asset.uri, takenAt, await fix.position);
       if (size !== undefined) picked.size = size;
-      const [photo] = await sizedForUpload([picked]);
+      const [photo] = await screenPicks([{ file: picked }], 'all', sizedForUpload);
       return photo ?? null;
     } catch (error) {
       console.warn('camera capture failed', error);
