@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { config } from '@/common/config';
 import { request } from '@/common/api';
 import { _storeUser } from '@/common/loginInfo';
-import { begin, signOut } from '@/common/session';
+import { begin, session, signOut } from '@/common/session';
 import { App } from '@/navigation/App';
 import { navigationRef, resetRoot } from '@/navigation/go';
 import { installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
@@ -98,6 +98,16 @@ describe('expiry reminders on the phone', () => {
     expect(held()).toEqual([]);
     // A late reply of the signed-out session schedules nothing.
     await listPage();
+    await settle();
+    expect(held()).toEqual([]);
+  });
+
+  it('drops the reminders it held when the session ends in another tab (a sign-out there)', async () => {
+    await startSignedIn();
+    await listPage();
+    await settle();
+    expect(held()).toHaveLength(2);
+    act(() => session.endHere());
     await settle();
     expect(held()).toEqual([]);
   });

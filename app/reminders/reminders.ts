@@ -3,6 +3,7 @@ import { onReply, type SendOptions } from '@/common/api/send';
 import { readNotifications, readTicketPage } from '@/common/api/replies';
 import { config } from '@/common/config';
 import { _retrieveUser, parseLoginInfo } from '@/common/loginInfo';
+import { session } from '@/common/session';
 import { reminderDevice } from './device';
 import { reconcile } from './reconcile';
 import { deviceZone, fromNotice, fromSummary, remindersFor, type ReminderSetting, type ReminderTicket } from './rule';
@@ -109,6 +110,14 @@ export async function changeSetting(user: string, setting: ReminderSetting): Pro
   return result;
 }
 
+/** A session ended without this tab's sign-out (another tab signed out): the reminders it held go too. */
+function dropAll(): Promise<void> {
+  return serial(async () => {
+    book = undefined;
+    await reminderDevice.cancel((await reminderDevice.scheduled()).map((s) => s.id));
+  });
+}
+
 let started = false;
 
 /** Once per app: listens to the replies and opens the ticket of a tapped reminder. */
@@ -118,6 +127,9 @@ export function startReminders(openTicket: (ticket: string) => void): void {
   onReply('alltickets', (reply, options) => void onListReply(reply, options));
   onReply('get-notifications', (reply) => void onNoticesReply(reply));
   reminderDevice.onTap(openTicket);
+  session.onChange(() => {
+    if (!config.hasToken) void dropAll();
+  });
 }
 
 /** Tests start each case from a fresh session. */
