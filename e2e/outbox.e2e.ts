@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openSignedIn, snap } from './fixtures';
+import { openDrawerEntry, openSignedIn, snap, users } from './fixtures';
 
 type Ticket = { ticket: string; digid: number };
 type StepFile = { auto_id: number; ori_file: string; image_desc: string };
@@ -88,5 +88,40 @@ test.describe('field delivery', () => {
     await expect(page.getByTestId('step-1-file-1')).toBeVisible();
     expect(uploads).toBe(1);
     expect((await stepOne(page, info.token, ticket)).map((f) => f.image_desc)).toEqual(['Gas paint at the north fence', '']);
+  });
+
+  test('a sign-out in one tab signs out the other; the next user never sees the picks, which wait for their owner', async ({ page, context }) => {
+    const info = await openSignedIn(page);
+    const ticket = await ticketFor(page, info.token, 2);
+    await pickTwo(page, ticket);
+    await expect(page.getByTestId('step-1-header').getByText('not sent yet')).toBeVisible();
+
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+    await openDrawerEntry(other, 'Logout');
+    await other.getByRole('button', { name: 'Sign Out, Keep Them' }).click();
+    await expect(other.getByPlaceholder('Username')).toBeVisible();
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+
+    const signIn = async (user: { username: string; password: string }) => {
+      await other.getByPlaceholder('Username').fill(user.username);
+      await other.getByPlaceholder('Password').fill(user.password);
+      await other.getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await expect(other.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+    };
+    await signIn(users.crew2);
+    await expect(other.getByText('not sent yet')).toHaveCount(0);
+    await expect(other.getByText(/waiting/)).toHaveCount(0);
+
+    await openDrawerEntry(other, 'Logout');
+    await signIn(users.demo);
+    await other.getByTestId('search-input').fill(ticket.ticket);
+    await other.getByTestId('search-button').click();
+    await expect(other.getByTestId(`unsent-${ticket.ticket}`)).toBeVisible();
+    await other.getByTestId(`ticket-row-${ticket.ticket}`).click();
+    await other.getByTestId('step-1-header').click();
+    await expect(other.getByPlaceholder('Enter a brief description of the photo')).toHaveCount(2);
+    await expect(other.getByPlaceholder('Enter a brief description of the photo').first()).toHaveValue('Gas paint at the north fence');
   });
 });
