@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { AppTextInput } from '@/common/AppText';
 import { image } from '@/common/images';
+import { CaptureCaption } from '@/evidence/CaptureCaption';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { Button } from '@/ui/Button';
 import { RemoveButton } from '@/ui/RemoveButton';
@@ -30,6 +31,7 @@ export function PickedPhotos({ photos, descriptions, onDescribe, onRemove, onSav
             alt={`Picked photo ${index + 1}`}
             testID={`picked-photo-${index}`}
           />
+          <CaptureCaption uri={photo.uri} testID={`picked-caption-${index}`} />
           <AppTextInput
             style={styles.description}
             multiline

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { thumbUrl } from '@/common/api';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
+import { CaptureCaption } from '@/evidence/CaptureCaption';
+import { savedFileAddress } from '../preview/fileKinds';
 import { colors, contentMaxWidth, fontSize, radius, space } from '@/ui/theme';
 import type { UtilityFileRecord } from './types';
 import { FileButtons, type FileActions } from './UtilityList';
@@ -27,6 +29,7 @@ export function UploadedGallery({ images, onPreview, onDownload, onDelete }: Fil
                 <Pressable onPress={() => onPreview(file)} style={photo ? styles.photoBox : styles.iconBox} role="button" aria-label={`Preview ${file.utility_names ?? ''} file`}>
                   <Image accessibilityLabel="" source={file.image ? { uri: thumbUrl(file.image) } : image.noImage} style={photo ? styles.photo : styles.kindIcon} contentFit="cover" accessible={false} />
                 </Pressable>
+                {photo && file.ori_file ? <CaptureCaption uri={savedFileAddress(file.ori_file)} style={styles.caption} testID={`gallery-caption-${String(file.auto_id)}`} /> : null}
                 <View style={styles.foot}>
                   <AppText style={styles.names} numberOfLines={2}>
                     {file.utility_names}
@@ -55,6 +58,7 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: '100%' },
   iconBox: { width: '100%', paddingVertical: space.lg, alignItems: 'center', justifyContent: 'center' },
   kindIcon: { width: 30, height: 30 },
+  caption: { paddingHorizontal: space.sm, paddingTop: space.xs },
   foot: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.sm, paddingVertical: space.xs, gap: space.xs },
   names: { flex: 1, fontSize: 12, color: colors.text, fontWeight: '600' },
 });
