@@ -1,6 +1,6 @@
 import piexif from 'piexifjs';
 import sharp from 'sharp';
-import { exifDateTime, fromBinary, readCapture, stampCapture, toBinary, type Position } from './exif';
+import { exifDateTime, exifOffset, fromBinary, readCapture, stampCapture, toBinary, type Position } from './exif';
 
 const AT = new Date(2026, 4, 12, 14, 32, 9);
 const HERE: Position = { latitude: 36.169941, longitude: -115.13983, accuracy: 4.7 };
@@ -83,7 +83,21 @@ describe('tagging a photo taken in the app', () => {
     await expect(readCapture(bytes)).resolves.toEqual({ takenAt: null, position: null });
   });
 
-  it('writes the local wall-clock time', () => {
-    expect(exifDateTime(new Date(2026, 0, 3, 4, 5, 6))).toBe('2026:01:03 04:05:06');
+  it('writes the local wall-clock time and its zone', () => {
+    const at = new Date(2026, 0, 3, 4, 5, 6);
+    expect(exifDateTime(at)).toBe('2026:01:03 04:05:06');
+    const tags = piexif.load(toBinary(stampCapture(plain, at, null)));
+    expect(tags.Exif).toMatchObject({ [piexif.ExifIFD.DateTimeOriginal]: '2026:01:03 04:05:06', 36881: exifOffset(at) });
+  });
+
+  it.each([
+    [-420, '+07:00'],
+    [300, '-05:00'],
+    [-330, '+05:30'],
+    [0, '+00:00'],
+  ])('a zone offset of %i minutes is written %s', (offset, text) => {
+    const at = new Date(2026, 0, 3);
+    jest.spyOn(at, 'getTimezoneOffset').mockReturnValue(offset);
+    expect(exifOffset(at)).toBe(text);
   });
 });

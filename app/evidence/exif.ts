@@ -14,6 +14,9 @@ export type Capture = {
 export const NO_CAPTURE: Capture = { takenAt: null, position: null };
 
 const IFDS: IfdName[] = ['0th', 'Exif', 'GPS', 'Interop', '1st'];
+const OFFSET_TIME_ORIGINAL = 36881;
+// The time zone of DateTimeOriginal came with a later EXIF version than the library's table knows.
+piexif.TAGS.Exif![OFFSET_TIME_ORIGINAL] ??= { name: 'OffsetTimeOriginal', type: 'Ascii' };
 const CHUNK = 0x8000;
 
 /** piexifjs works on "binary strings", one character per byte. */
@@ -34,6 +37,13 @@ export function isJpeg(bytes: Uint8Array): boolean {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local time zone at that moment as EXIF writes it: "-07:00". */
+export function exifOffset(at: Date): string {
+  const minutes = -at.getTimezoneOffset();
+  const whole = Math.abs(minutes);
+  return `${minutes < 0 ? '-' : '+'}${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+}
 
 /** A local time as EXIF writes it. */
 export function exifDateTime(at: Date): string {
@@ -96,7 +106,11 @@ export function stampCapture(bytes: Uint8Array, at: Date | string, position: Pos
     const addPosition = position !== null && (gps[piexif.GPSIFD.GPSLatitude] === undefined || gps[piexif.GPSIFD.GPSLongitude] === undefined);
     if (!addTime && !addPosition) return bytes;
     const out = writable(dict);
-    if (addTime) out.Exif![piexif.ExifIFD.DateTimeOriginal] = typeof at === 'string' ? at : exifDateTime(at);
+    if (addTime && typeof at === 'string') out.Exif![piexif.ExifIFD.DateTimeOriginal] = at;
+    if (addTime && typeof at !== 'string') {
+      out.Exif![piexif.ExifIFD.DateTimeOriginal] = exifDateTime(at);
+      out.Exif![OFFSET_TIME_ORIGINAL] = exifOffset(at);
+    }
     if (addPosition && position) {
       out.GPS = {
         [piexif.GPSIFD.GPSVersionID]: [2, 3, 0, 0],
@@ -132,6 +146,8 @@ export function carryTags(tags: ExifDict, reencoded: Uint8Array, width: number, 
   if (!isJpeg(reencoded)) return reencoded;
   const out: ExifDict = { ...tags, '0th': { ...tags['0th'] }, Exif: { ...tags.Exif }, '1st': {}, thumbnail: null };
   out['0th']![piexif.ImageIFD.Orientation] = 1;
+  delete out['0th']![piexif.ImageIFD.ImageWidth];
+  delete out['0th']![piexif.ImageIFD.ImageLength];
   out.Exif![piexif.ExifIFD.PixelXDimension] = width;
   out.Exif![piexif.ExifIFD.PixelYDimension] = height;
   try {
