@@ -25,7 +25,6 @@ const REPLIES: Record<string, unknown> = {
   login: { status: 1, message: 'Login successful.', info: USER },
   ticket_status: { status: 1, data: { pending: { count: 2 }, cleared: { count: 0 }, closed: { count: 0 }, expired: { count: 0 } } },
   alltickets: { status: 1, data: [TICKET, OTHER], totalpages: 1 },
-  'get-notifications': { status: 1, data: [] },
   ticket_info: { status: 1, data: { ticket_info: INFO, excavator_info: {}, excavation_info: {} } },
   search_documentations: { status: 1, message: 'ok', data: { damage_incident: null } },
   [`fetch-utilities/${TICKET.digid}`]: { status: 1, data: { data: [{ id: 1, code: 'NVE01', status: 1 }], images: [] } },
