@@ -4,6 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { HeaderBar } from '@/common/HeaderBar';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
 import { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
+import { useSharedHeader } from './sharedHeader';
 import { colors, contentMaxWidth, space } from './theme';
 
 export type ScreenFrameProps = {
@@ -31,9 +32,10 @@ export type ScreenFrameProps = {
 /** A signed-in screen: the header bar, its content, and the busy overlay over both. */
 export function ScreenFrame({ navigation, children, busy, scroll = 'keyboard', contentStyle, fullWidth, style, testID, overlay }: ScreenFrameProps) {
   const page = fullWidth ? office(children, styles.wideScrolled) : <View style={styles.page}>{children}</View>;
+  const sharedHeader = useSharedHeader();
   return (
     <View style={[styles.screen, style]} testID={testID}>
-      <HeaderBar navigation={navigation} />
+      {sharedHeader ? null : <HeaderBar navigation={navigation} />}
       {scroll === 'keyboard' ? (
         <KeyboardScroll style={styles.scroll} contentContainerStyle={[styles.content, contentStyle]}>
           {page}

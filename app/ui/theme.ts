@@ -66,6 +66,10 @@ export const colors = {
   expired: '#D32F2F',
   statusCleared: '#5E9B3E',
   statusPending: '#FDC431',
+  /** The status colours as text on white: the nearest shades that read at 4.5:1 (a selected status box). */
+  statusClearedText: '#4E8033',
+  statusPendingText: '#8D6D1B',
+  declineText: '#C34E2C',
   /** Soft amber fills (badges, a notice's highlight). */
   amberSoft: '#FFF4D6',
   amberPale: '#FFE7A8',

@@ -3,55 +3,85 @@ import { FlatList, Platform, StyleSheet, View, type LayoutChangeEvent, type List
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { HeaderBar } from '@/common/HeaderBar';
 import { Loader } from '@/common/Loader';
-import { ticketKey } from './ticketFacts';
-import { ColumnHeader, HideExpiredRow, ListFooter, NoRecord, SearchBox, StatusBoxes, ViewTabs } from './ManageSections';
-import { RefreshAlertBox } from './RefreshAlertBox';
-import { TermsBox } from './TermsBox';
-import { TicketInfoBox, TicketMapView } from './TicketMapView';
-import { ROW_HEIGHT, TicketRow } from './TicketRow';
 import type { TicketSummary } from '@/common/records/ticket';
-import { useTickets } from './useTickets';
 import { colors } from '@/ui/theme';
+import { ColumnHeader } from './ColumnHeader';
+import { useDesk, useListInPane } from './desk';
+import { HideExpiredRow, ListFooter, NoRecord, StatusBoxes, ViewTabs } from './ManageSections';
+import { RefreshAlertBox } from './RefreshAlertBox';
+import { SearchBox } from './SearchBox';
+import { TermsBox } from './TermsBox';
+import { ticketKey } from './ticketFacts';
+import { TicketInfoBox, TicketMapView } from './TicketMapView';
+import { DENSE_ROW_HEIGHT, ROW_HEIGHT, TicketRow } from './TicketRow';
+import { useTickets } from './useTickets';
+import { ChooseTicket } from './ChooseTicket';
 
 const NO_ROWS: TicketSummary[] = [];
 // Before the first counts reply no number is known: a 0 would read as "you have no tickets".
 const UNKNOWN = { count: '–' };
 const UNKNOWN_COUNTS = { pending: UNKNOWN, cleared: UNKNOWN, closed: UNKNOWN, expired: UNKNOWN };
 
+type Props = {
+  navigation: NavigationProp<ParamListBase>;
+  /** The list drawn in the pane beside an opened ticket (desk), which the header bar spans already. */
+  pane?: boolean;
+  /** The ticket shown beside the list. */
+  current?: string;
+};
+
 /** The ticket list, with its map view and the terms box: the first screen a signed-in user sees. */
-export function ManageScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+export function ManageScreen(props: Props) {
+  // Side by side, the list lives in the pane; its own route only asks for a ticket.
+  const inPane = useListInPane();
+  if (inPane && !props.pane) return <ChooseTicket />;
+  return <TicketList {...props} />;
+}
+
+function TicketList({ navigation, pane, current }: Props) {
   const tickets = useTickets(navigation);
   const { state, clickTicket, refreshTicket } = tickets;
   const table = state.activeView === 'table';
+  const { dense } = useDesk();
+  const rowHeight = dense ? DENSE_ROW_HEIGHT : ROW_HEIGHT;
 
   // Row offsets start below the header, which the list measures once it is drawn.
   const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
   const getItemLayout = useCallback(
-    (_data: ArrayLike<TicketSummary> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: headerHeight + ROW_HEIGHT * index, index }),
-    [headerHeight],
+    (_data: ArrayLike<TicketSummary> | null | undefined, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index }),
+    [headerHeight, rowHeight],
   );
   const renderItem = useCallback<ListRenderItem<TicketSummary>>(
-    ({ item, index }) => <TicketRow ticket={item} index={index} onPress={clickTicket} onRefresh={refreshTicket} />,
-    [clickTicket, refreshTicket],
+    ({ item, index }) => <TicketRow ticket={item} index={index} onPress={clickTicket} onRefresh={refreshTicket} dense={dense} current={item.ticket === current} />,
+    [clickTicket, refreshTicket, dense, current],
   );
+
+  const counts = state.countsKnown ? state.ticketStatus : UNKNOWN_COUNTS;
+  const hideRow =
+    state.clickedBox !== 'expired' ? <HideExpiredRow hide_expired={state.hide_expired} activeView={state.activeView} filterExpired={tickets.filterExpired} compact={dense} /> : null;
+  const search = <SearchBox srch_q={state.srch_q} prev_srch_q={state.prev_srch_q} onChange={tickets.changeSearchText} searchHandler={tickets.searchHandler} compact={dense} />;
+  const map = <TicketMapView result={state.result} initialRegion={state.initialRegion} userPosition={tickets.userPosition} onMarkerPress={tickets._onMarkerPress} wide={dense} />;
 
   const header = (
     <View onLayout={onHeaderLayout}>
-      <HeaderBar navigation={navigation} />
-      <ViewTabs activeView={state.activeView} clickedTab={tickets.clickedTab} />
-      <StatusBoxes ticketStatus={state.countsKnown ? state.ticketStatus : UNKNOWN_COUNTS} clickedBox={state.clickedBox} filterTicket={tickets.filterTicket} />
-      {state.clickedBox !== 'expired' ? (
-        <HideExpiredRow hide_expired={state.hide_expired} activeView={state.activeView} filterExpired={tickets.filterExpired} />
-      ) : null}
-      {table ? (
-        <>
-          <SearchBox srch_q={state.srch_q} prev_srch_q={state.prev_srch_q} onChange={tickets.changeSearchText} searchHandler={tickets.searchHandler} />
-          <ColumnHeader sort_by={state.sort_by} sort_order={state.sort_order} sortTicket={tickets.sortTicket} />
-        </>
+      {pane ? null : <HeaderBar navigation={navigation} />}
+      <ViewTabs activeView={state.activeView} clickedTab={tickets.clickedTab} compact={dense} />
+      {dense ? (
+        // The desk's band: counts, switch and search on one line, so the table gets the height.
+        <View style={styles.band}>
+          <StatusBoxes ticketStatus={counts} clickedBox={state.clickedBox} filterTicket={tickets.filterTicket} compact />
+          {hideRow}
+          {table ? search : null}
+        </View>
       ) : (
-        <TicketMapView result={state.result} initialRegion={state.initialRegion} userPosition={tickets.userPosition} onMarkerPress={tickets._onMarkerPress} />
+        <>
+          <StatusBoxes ticketStatus={counts} clickedBox={state.clickedBox} filterTicket={tickets.filterTicket} />
+          {hideRow}
+          {table ? search : null}
+        </>
       )}
+      {table ? <ColumnHeader sort_by={state.sort_by} sort_order={state.sort_order} sortTicket={tickets.sortTicket} dense={dense} /> : map}
     </View>
   );
 
@@ -61,6 +91,8 @@ export function ManageScreen({ navigation }: { navigation: NavigationProp<ParamL
     <View style={styles.screen}>
       <FlatList
         testID="ticket-list"
+        // The rows' arrow keys move within this list.
+        {...(Platform.OS === 'web' ? { dataSet: { rowList: '' } } : {})}
         data={table ? state.result : NO_ROWS}
         keyExtractor={ticketKey}
         renderItem={renderItem}
@@ -71,7 +103,7 @@ export function ManageScreen({ navigation }: { navigation: NavigationProp<ParamL
         onScroll={tickets.handleScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={14}
+        initialNumToRender={dense ? 24 : 14}
         maxToRenderPerBatch={20}
         windowSize={9}
         removeClippedSubviews={Platform.OS === 'android'}
@@ -99,4 +131,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceAlt },
   list: { flex: 1 },
   content: { flexGrow: 1, backgroundColor: colors.surfaceAlt },
+  band: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14, backgroundColor: colors.inkSoft, paddingHorizontal: 10, paddingVertical: 8 },
 });

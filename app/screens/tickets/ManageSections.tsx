@@ -1,25 +1,29 @@
 import { memo } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { AppText, AppTextInput } from '@/common/AppText';
+import { AppText } from '@/common/AppText';
 import { image, type ImageRole } from '@/common/images';
 import { hideExpiredText, LEGEND_TEXT } from './manageState';
-import { COLUMN_FLEX } from './TicketRow';
 import type { TicketStatusCounts } from '@/common/records/ticket';
-import type { ManageView, SortColumn, SortOrder, StatusFilter } from './types';
+import type { ManageView, StatusFilter } from './types';
 import { colors } from '@/ui/theme';
 
 const AMBER = colors.amber;
 const DARK = colors.ink;
 
+/** The desk's variants: one line each, so that the table below gets the height. */
+type Compact = { compact?: boolean };
+
 /** The headline and the two view tabs. */
-export const ViewTabs = memo(function ViewTabs({ activeView, clickedTab }: { activeView: ManageView; clickedTab: (view: ManageView) => void }) {
+type TabsProps = Compact & { activeView: ManageView; clickedTab: (view: ManageView) => void };
+
+export const ViewTabs = memo(function ViewTabs({ activeView, clickedTab, compact }: TabsProps) {
   return (
-    <View style={styles.headlineBox}>
-      <AppText style={styles.headline} role="heading">
+    <View style={[styles.headlineBox, compact && styles.headlineRow]}>
+      <AppText style={[styles.headline, compact && styles.headlineCompact]} role="heading">
         MANAGE TICKETS
       </AppText>
-      <View style={styles.tabs} role="tablist">
+      <View style={[styles.tabs, compact && styles.tabsCompact]} role="tablist">
         {(['table', 'map'] as const).map((view) => {
           const active = activeView === view;
           return (
@@ -28,7 +32,7 @@ export const ViewTabs = memo(function ViewTabs({ activeView, clickedTab }: { act
               role="tab"
               aria-selected={active}
               onPress={() => clickedTab(view)}
-              style={[styles.tab, active ? styles.tabActive : styles.tabIdle]}
+              style={[styles.tab, compact && styles.tabCompact, active ? styles.tabActive : styles.tabIdle]}
             >
               <AppText style={[styles.tabText, active && styles.tabTextActive]}>{view === 'table' ? 'Table View' : 'Map View'}</AppText>
             </Pressable>
@@ -42,17 +46,17 @@ export const ViewTabs = memo(function ViewTabs({ activeView, clickedTab }: { act
 type Box = { label: string; value: Exclude<StatusFilter, ''>; picture: ImageRole; colour: string; count: keyof TicketStatusCounts };
 
 export const STATUS_BOXES: readonly Box[] = [
-  { label: 'Cleared', value: 'cleared', picture: 'cleared', colour: colors.statusCleared, count: 'cleared' },
-  { label: 'Pending', value: 'pending', picture: 'pending', colour: colors.statusPending, count: 'pending' },
-  { label: 'Expired', value: 'expired', picture: 'closed', colour: colors.decline, count: 'expired' },
+  { label: 'Cleared', value: 'cleared', picture: 'cleared', colour: colors.statusClearedText, count: 'cleared' },
+  { label: 'Pending', value: 'pending', picture: 'pending', colour: colors.statusPendingText, count: 'pending' },
+  { label: 'Expired', value: 'expired', picture: 'closed', colour: colors.declineText, count: 'expired' },
 ];
 
-type StatusProps = { ticketStatus: TicketStatusCounts; clickedBox: StatusFilter; filterTicket: (value: Exclude<StatusFilter, ''>) => void };
+type StatusProps = Compact & { ticketStatus: TicketStatusCounts; clickedBox: StatusFilter; filterTicket: (value: Exclude<StatusFilter, ''>) => void };
 
 /** The three counts, which are also the status filter. */
-export const StatusBoxes = memo(function StatusBoxes({ ticketStatus, clickedBox, filterTicket }: StatusProps) {
+export const StatusBoxes = memo(function StatusBoxes({ ticketStatus, clickedBox, filterTicket, compact }: StatusProps) {
   return (
-    <View style={styles.statusBar}>
+    <View style={compact ? styles.statusGroup : styles.statusBar}>
       <View style={styles.boxes}>
         {STATUS_BOXES.map((box) => {
           const selected = clickedBox === box.value;
@@ -64,111 +68,28 @@ export const StatusBoxes = memo(function StatusBoxes({ ticketStatus, clickedBox,
               role="button"
               {...selectedState(selected)}
               onPress={() => filterTicket(box.value)}
-              style={({ pressed }) => [styles.box, selected && styles.boxSelected, pressed && !selected && styles.boxPressed]}
+              style={({ pressed }) => [styles.box, compact && styles.boxCompact, selected && styles.boxSelected, pressed && !selected && styles.boxPressed]}
             >
-              <Image accessibilityLabel="" source={image[box.picture]} style={styles.boxPicture} contentFit="contain" />
-              <AppText style={[styles.count, selected && { color: box.colour }]}>{String(count)}</AppText>
-              <AppText style={[styles.boxLabel, selected && { color: box.colour }]}>{box.label}</AppText>
+              <Image accessibilityLabel="" source={image[box.picture]} style={compact ? styles.boxPictureCompact : styles.boxPicture} contentFit="contain" />
+              <AppText style={[styles.count, compact && styles.countCompact, selected && { color: box.colour }]}>{String(count)}</AppText>
+              <AppText style={[styles.boxLabel, compact && styles.boxLabelCompact, selected && { color: box.colour }]}>{box.label}</AppText>
             </Pressable>
           );
         })}
       </View>
-      <AppText style={styles.hint}>Click a status to filter results</AppText>
+      <AppText style={[styles.hint, compact && styles.hintCompact]}>Click a status to filter results</AppText>
     </View>
   );
 });
 
-type HideProps = { hide_expired: boolean; activeView: ManageView; filterExpired: () => void };
+type HideProps = Compact & { hide_expired: boolean; activeView: ManageView; filterExpired: () => void };
 
-export const HideExpiredRow = memo(function HideExpiredRow({ hide_expired, activeView, filterExpired }: HideProps) {
+export const HideExpiredRow = memo(function HideExpiredRow({ hide_expired, activeView, filterExpired, compact }: HideProps) {
   return (
-    <Pressable testID="hide-expired" role="checkbox" aria-checked={hide_expired} onPress={filterExpired} style={styles.hideRow}>
+    <Pressable testID="hide-expired" role="checkbox" aria-checked={hide_expired} onPress={filterExpired} style={compact ? styles.hideCompact : styles.hideRow}>
       <View style={[styles.check, hide_expired ? styles.checkOn : styles.checkOff]}>{hide_expired ? <View style={styles.tick} /> : null}</View>
-      <AppText style={styles.hideText}>{hideExpiredText(activeView)}</AppText>
+      <AppText style={[styles.hideText, compact && styles.hideTextCompact]}>{hideExpiredText(activeView)}</AppText>
     </Pressable>
-  );
-});
-
-/** A magnifier drawn from two strokes, so it matches the close cross beside it. */
-function SearchGlyph() {
-  return (
-    <View style={styles.glyph}>
-      <View style={styles.lens} />
-      <View style={styles.handle} />
-    </View>
-  );
-}
-
-function CloseGlyph() {
-  return (
-    <View style={styles.glyph}>
-      <View style={[styles.bar, { transform: [{ rotate: '45deg' }] }]} />
-      <View style={[styles.bar, { transform: [{ rotate: '-45deg' }] }]} />
-    </View>
-  );
-}
-
-type SearchProps = { srch_q: string; prev_srch_q: string; onChange: (text: string) => void; searchHandler: (text: string) => void };
-
-export function SearchBox({ srch_q, prev_srch_q, onChange, searchHandler }: SearchProps) {
-  const clears = prev_srch_q !== '' && prev_srch_q === srch_q;
-  return (
-    <View style={styles.searchBox}>
-      <AppText style={styles.searchHeading}>Search Tickets</AppText>
-      <View style={styles.field}>
-        <AppTextInput
-          testID="search-input"
-          value={srch_q}
-          onChangeText={onChange}
-          placeholder="Search"
-          style={styles.input}
-          autoCapitalize="none"
-          // Only the icon runs a search; the keyboard's key just closes it. A desktop keyboard's Enter searches.
-          returnKeyType="done"
-          onSubmitEditing={Platform.OS === 'web' ? () => searchHandler(srch_q) : undefined}
-        />
-        <Pressable
-          testID={clears ? 'search-clear' : 'search-button'}
-          role="button"
-          aria-label={clears ? 'Clear search' : 'Search'}
-          hitSlop={8}
-          onPress={() => searchHandler(clears ? '' : srch_q)}
-          style={({ pressed }) => [styles.fieldIcon, pressed && styles.boxPressed]}
-        >
-          {clears ? <CloseGlyph /> : <SearchGlyph />}
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-type ColumnsProps = { sort_by: SortColumn; sort_order: SortOrder; sortTicket: (column: Exclude<SortColumn, ''>) => void };
-
-const COLUMNS = [
-  { title: 'STATUS/TICKET#', value: 'ticket_no', flex: COLUMN_FLEX.ticket, align: 'flex-start' },
-  { title: 'JOB NAME', value: 'job_name', flex: COLUMN_FLEX.name, align: 'flex-start' },
-  { title: 'EXPIRING', value: 'expirydate', flex: COLUMN_FLEX.days, align: 'flex-end' },
-] as const;
-
-export const ColumnHeader = memo(function ColumnHeader({ sort_by, sort_order, sortTicket }: ColumnsProps) {
-  return (
-    <View style={styles.columns}>
-      {COLUMNS.map((column) => {
-        const sorted = sort_by === column.value && sort_order !== '';
-        return (
-          <Pressable
-            key={column.value}
-            testID={`sort-${column.value}`}
-            role="button"
-            onPress={() => sortTicket(column.value)}
-            style={[styles.column, { flex: column.flex, justifyContent: column.align }]}
-          >
-            <AppText style={[styles.columnText, sorted && styles.columnSorted]}>{column.title}</AppText>
-            {sorted ? <AppText style={styles.caret}>{sort_order === 'asc' ? ' ▲' : ' ▼'}</AppText> : null}
-          </Pressable>
-        );
-      })}
-    </View>
   );
 });
 
@@ -200,6 +121,10 @@ const styles = StyleSheet.create({
   headline: { fontSize: 22, fontWeight: '800', color: DARK, letterSpacing: 1, textAlign: 'center', marginBottom: 12 },
   tabs: { flexDirection: 'row', borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: colors.border },
   tab: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'center' },
+  headlineRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 8, gap: 16 },
+  headlineCompact: { marginBottom: 0, fontSize: 18, textAlign: 'left' },
+  tabsCompact: { flex: 1, maxWidth: 360, marginLeft: 'auto' },
+  tabCompact: { height: 32 },
   tabActive: { backgroundColor: AMBER },
   tabIdle: { backgroundColor: colors.line },
   tabText: { fontSize: 15, fontWeight: '600', color: colors.textFaint },
@@ -211,6 +136,12 @@ const styles = StyleSheet.create({
   boxSelected: { backgroundColor: colors.white, borderColor: colors.white },
   boxPressed: { opacity: 0.75 },
   boxPicture: { width: 28, height: 28 },
+  statusGroup: { flexShrink: 0 },
+  boxCompact: { flex: 0, flexDirection: 'row', gap: 6, paddingVertical: 6, paddingHorizontal: 10, minWidth: 108 },
+  boxPictureCompact: { width: 20, height: 20 },
+  countCompact: { fontSize: 16, marginTop: 0 },
+  boxLabelCompact: { marginTop: 0 },
+  hintCompact: { marginTop: 3, fontSize: 11 },
   count: { color: colors.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
   boxLabel: { color: colors.white, fontSize: 13, fontWeight: '600', marginTop: 1 },
   hint: { color: colors.disabled, fontSize: 12, textAlign: 'center', marginTop: 9, fontStyle: 'italic' },
@@ -221,22 +152,8 @@ const styles = StyleSheet.create({
   checkOff: { backgroundColor: colors.line, borderWidth: 2, borderColor: colors.inputBorder },
   tick: { width: 12, height: 7, borderLeftWidth: 2.5, borderBottomWidth: 2.5, borderColor: colors.white, transform: [{ rotate: '-45deg' }], marginTop: -3 },
   hideText: { flex: 1, fontSize: 14, color: colors.text },
-
-  searchBox: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 12, paddingBottom: 12 },
-  searchHeading: { fontSize: 15, fontWeight: '700', color: DARK, marginBottom: 8 },
-  field: { flexDirection: 'row', alignItems: 'center', height: 44, borderWidth: 1, borderColor: colors.inputBorder, borderRadius: 6, backgroundColor: colors.surfaceAlt },
-  input: { flex: 1, height: '100%', paddingHorizontal: 12, fontSize: 15, color: DARK },
-  fieldIcon: { width: 44, height: 42, alignItems: 'center', justifyContent: 'center', borderLeftWidth: 1, borderLeftColor: colors.lineSoft },
-  glyph: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  lens: { position: 'absolute', top: 1, left: 1, width: 13, height: 13, borderRadius: 7, borderWidth: 2.2, borderColor: colors.label },
-  handle: { position: 'absolute', top: 13.5, left: 11.5, width: 7.5, height: 2.4, borderRadius: 1.2, backgroundColor: colors.label, transform: [{ rotate: '45deg' }] },
-  bar: { position: 'absolute', width: 18, height: 2.4, borderRadius: 1.2, backgroundColor: colors.label },
-
-  columns: { flexDirection: 'row', backgroundColor: DARK, paddingHorizontal: 10, height: 44, alignItems: 'stretch' },
-  column: { flexDirection: 'row', alignItems: 'center' },
-  columnText: { color: colors.white, fontSize: 12, fontWeight: '700', letterSpacing: 0.4 },
-  columnSorted: { color: AMBER },
-  caret: { color: AMBER, fontSize: 10 },
+  hideCompact: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 200, paddingVertical: 4 },
+  hideTextCompact: { color: colors.white, fontSize: 13 },
 
   noRecord: { textAlign: 'center', paddingVertical: 28, fontSize: 15, color: colors.textFaint, backgroundColor: colors.surfaceAlt },
   loadingMore: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 14, backgroundColor: colors.surfaceAlt },

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
@@ -12,6 +12,8 @@ import { ModalBox } from '@/ui/ModalBox';
 import { colors } from '@/ui/theme';
 
 export const MAP_HEIGHT = 350;
+/** A desk's window is tall enough for a larger map. */
+export const WIDE_MAP_HEIGHT = 520;
 export const MAP_MIN_ZOOM = 10;
 
 /** One marker per ticket that has both coordinates; the index points back into the list. */
@@ -36,17 +38,19 @@ type MapProps = {
   initialRegion: Region;
   userPosition: { latitude: number; longitude: number } | null;
   onMarkerPress: (ticket: TicketSummary, index: number) => void;
+  /** A desk's window: a taller map with its tickets listed beside it. */
+  wide?: boolean;
 };
 
 /** The map of the listed tickets; drawn anew each time the map view is chosen. */
-export const TicketMapView = memo(function TicketMapView({ result, initialRegion, userPosition, onMarkerPress }: MapProps) {
+export const TicketMapView = memo(function TicketMapView({ result, initialRegion, userPosition, onMarkerPress, wide }: MapProps) {
   const markers = useMemo(() => markersOf(result), [result]);
   const press = useMemo(() => (index: number) => {
     const ticket = result[index];
     if (ticket) onMarkerPress(ticket, index);
   }, [result, onMarkerPress]);
   return (
-    <View style={styles.mapBox}>
+    <View style={[styles.mapBox, wide && styles.wideBox]}>
       <TicketMap
         testID="ticket-map"
         style={styles.map}
@@ -56,9 +60,38 @@ export const TicketMapView = memo(function TicketMapView({ result, initialRegion
         userPosition={userPosition}
         minZoom={MAP_MIN_ZOOM}
       />
+      {Platform.OS === 'web' ? <MarkerList markers={markers} result={result} onPress={press} wide={wide} /> : null}
     </View>
   );
 });
+
+type ListProps = { markers: readonly MapMarker[]; result: readonly TicketSummary[]; onPress: (index: number) => void; wide?: boolean };
+
+/**
+ * The browser's map paints its markers on a canvas, which a keyboard cannot reach: the same tickets as a
+ * list beside the map, each opening the ticket's box as its marker does.
+ */
+function MarkerList({ markers, result, onPress, wide }: ListProps) {
+  return (
+    <View style={[styles.markerList, wide && styles.markerListWide]} role="region" aria-label="Tickets on the map">
+      <AppText style={styles.markerHeading}>{`Tickets on the map (${markers.length})`}</AppText>
+      <ScrollView style={styles.markerScroll}>
+        {markers.map((marker) => (
+          <Pressable
+            key={marker.key}
+            role="button"
+            testID={`map-ticket-${result[marker.index]?.ticket ?? marker.index}`}
+            onPress={() => onPress(marker.index)}
+            style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [styles.markerItem, (pressed || focused) && styles.markerItemOn]}
+          >
+            <AppText style={styles.markerTicket} numberOfLines={1}>{marker.title}</AppText>
+            <AppText style={styles.markerName} numberOfLines={1}>{result[marker.index]?.name ?? ''}</AppText>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
 
 type InfoProps = {
   visible: boolean;
@@ -95,6 +128,15 @@ export function TicketInfoBox({ visible, record, ticketNum, jobName, onCancel, o
 const styles = StyleSheet.create({
   mapBox: { height: MAP_HEIGHT, backgroundColor: colors.mapBackground, borderBottomWidth: 1, borderBottomColor: colors.border },
   map: { flex: 1 },
+  wideBox: { height: WIDE_MAP_HEIGHT, flexDirection: 'row' },
+  markerList: { height: 190, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.white },
+  markerListWide: { height: '100%', width: 280, borderTopWidth: 0, borderLeftWidth: 1, borderLeftColor: colors.border },
+  markerHeading: { fontSize: 13, fontWeight: '700', color: colors.ink, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colors.fill },
+  markerScroll: { flex: 1 },
+  markerItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lineSoft },
+  markerItemOn: { backgroundColor: colors.amberSoft },
+  markerTicket: { fontSize: 13, fontWeight: '700', color: colors.ink },
+  markerName: { fontSize: 12, color: colors.textMuted },
   card: { maxWidth: 340 },
   titleBar: { backgroundColor: colors.ink, paddingVertical: 13, alignItems: 'center' },
   title: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
