@@ -12,6 +12,7 @@ import { SupportFaqScreen } from '@/screens/support/SupportFaqScreen';
 import { SupportLawScreen } from '@/screens/support/SupportLawScreen';
 import { SupportTrainingScreen } from '@/screens/support/SupportTrainingScreen';
 import { DrawerMenu } from './DrawerMenu';
+import { manageLayout } from './ManageLayout';
 import { TabBar } from './TabBar';
 import { TicketDetailRoute } from './TicketDetailRoute';
 import type { CreateStackParams, DrawerParams, ManageStackParams, SupportStackParams, TabParams } from './types';
@@ -31,7 +32,7 @@ const hidden = { headerShown: false } as const;
 
 function ManageNavigator() {
   return (
-    <ManageStack.Navigator screenOptions={hidden}>
+    <ManageStack.Navigator screenOptions={hidden} layout={manageLayout}>
       <ManageStack.Screen name="Manage" component={ManageScreen} />
       <ManageStack.Screen name="TicketDetail" component={TicketDetailRoute} />
     </ManageStack.Navigator>
