@@ -102,6 +102,8 @@ export function buildConfig(env: Env): ExpoConfig {
       ['expo-status-bar', { style: 'light' }],
       // Expiry reminders are scheduled on the device itself; no push service is involved.
       ['expo-notifications', { color: '#FFBC42' }],
+      // Unsent work is tried again when the system lets the app run in the background.
+      'expo-background-task',
       ['./plugins/withLinkQueries', { schemes }],
       ['./plugins/withRootComponent', { name: ROOT_COMPONENT }],
     ],

@@ -1,6 +1,8 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { App } from '@/navigation/App';
+// Defines the outbox's background task as the bundle loads (nothing on the browser build).
+import '@/outbox/background';
 
 // The phones' native hosts start "velmora" (plugins/withRootComponent.js sets their name).
 AppRegistry.registerComponent('velmora', () => App);

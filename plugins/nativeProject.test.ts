@@ -88,6 +88,13 @@ describe('the generated phone projects', () => {
     expect(read('ios/Velmora/Info.plist')).not.toMatch(/remote-notification/);
   });
 
+  it('lets iOS run the outbox in the background, under the identifier the background-task module schedules', () => {
+    const plist = read('ios/Velmora/Info.plist');
+    const list = (key: string) => [...(plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+    expect(list('UIBackgroundModes')).toContain('processing');
+    expect(list('BGTaskSchedulerPermittedIdentifiers')).toContain('com.expo.modules.backgroundtask.processing');
+  });
+
   it('launches with light status-bar icons over the dark splash', () => {
     expect(read('ios/Velmora/Info.plist')).toMatch(/<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleLightContent<\/string>/);
     expect(read('android/app/src/main/res/values/styles.xml')).toMatch(/<item name="android:windowLightStatusBar">false<\/item>/);

@@ -152,6 +152,9 @@ export const outbox = {
     return end.kind === 'gone' ? { kind: 'delivered', message: '' } : end;
   },
 
+  /** Tries every due send now (a background run, a test). */
+  flush: (): Promise<void> => pump(),
+
   /** Tries a waiting send at once (the list's "Send now"). */
   sendNow(id: string): void {
     const owner = config.currentOwner;

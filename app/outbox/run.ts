@@ -2,6 +2,7 @@ import { config } from '@/common/config';
 import { LOGIN_KEY, parseLoginInfo } from '@/common/loginInfo';
 import { session } from '@/common/session';
 import { tabs } from '@/platform/tabs';
+import { registerBackgroundRuns } from './background';
 import { ownerOf } from './keys';
 import { markers } from './markers';
 import { outbox } from './outbox';
@@ -12,6 +13,7 @@ export function runOutbox(): void {
   if (wired) return;
   wired = true;
   outbox.start();
+  void registerBackgroundRuns();
   let owner = config.currentOwner;
   session.onChange(() => {
     if (owner && owner !== config.currentOwner) tabs.post({ type: 'signedOut', owner });
