@@ -102,6 +102,27 @@ describe('expiry reminders on the phone', () => {
     expect(held()).toEqual([]);
   });
 
+  it('reminds a ticket found after its moment once, a minute later, and not again after it showed', async () => {
+    pages.list = [row('D4', '03/05/2026')];
+    await startSignedIn();
+    await listPage();
+    await settle();
+    const late = [[reminderId('7', 'D4'), 'Mar 04 2026 12:01', 'Ticket D4 expires tomorrow']];
+    expect(held()).toEqual(late);
+    const moment = () => notifications().__scheduled.get(reminderId('7', 'D4'))?.trigger.date;
+    const first = moment();
+    // The list again, before it shows: the same moment, not a minute later each time.
+    await listPage();
+    await settle();
+    expect(moment()).toBe(first);
+    // It showed (the phone drops a shown one from its schedule); the next list brings no second one.
+    await act(async () => jest.advanceTimersByTime(60_000));
+    notifications().__scheduled.clear();
+    await listPage();
+    await settle();
+    expect(held()).toEqual([]);
+  });
+
   it('drops the reminders it held when the session ends in another tab (a sign-out there)', async () => {
     await startSignedIn();
     await listPage();

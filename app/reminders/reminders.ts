@@ -5,9 +5,9 @@ import { config } from '@/common/config';
 import { _retrieveUser, parseLoginInfo } from '@/common/loginInfo';
 import { session } from '@/common/session';
 import { reminderDevice } from './device';
-import { reconcile } from './reconcile';
-import { deviceZone, fromNotice, fromSummary, remindersFor, type ReminderSetting, type ReminderTicket } from './rule';
-import { loadSetting, saveSetting } from './setting';
+import { reconcile, type Scheduled } from './reconcile';
+import { deviceZone, fromNotice, fromSummary, remindersFor, type Given, type ReminderSetting, type ReminderTicket } from './rule';
+import { loadGiven, loadSetting, saveGiven, saveSetting } from './setting';
 
 /** The signed-in user's tickets seen since the session began; complete once a whole list came. */
 type Book = { user: string; tickets: Map<string, ReminderTicket>; complete: boolean };
@@ -32,20 +32,29 @@ function learn(user: string, tickets: readonly ReminderTicket[], whole: boolean)
   for (const t of tickets) book.tickets.set(t.ticket, t);
 }
 
+/** Cancels and schedules; the reminders given are remembered, the cancelled ones forgotten. */
+async function apply(user: string, existing: readonly Scheduled[], change: { cancel: string[]; schedule: Scheduled[] }, given: Map<string, Given>) {
+  await reminderDevice.cancel(change.cancel);
+  await reminderDevice.schedule(change.schedule);
+  const cancelled = new Set(change.cancel);
+  for (const s of existing) if (cancelled.has(s.id) && s.user === user) given.delete(s.ticket);
+  for (const s of change.schedule) given.set(s.ticket, { expiry: s.expiry, at: s.at });
+  await saveGiven(user, given, deviceZone.dateOf(Date.now()));
+}
+
 async function reconcileNow(): Promise<void> {
   const user = await currentUser();
   if (!user || !config.hasToken) return;
-  const setting = await loadSetting(user);
+  const [setting, given, existing] = await Promise.all([loadSetting(user), loadGiven(user), reminderDevice.scheduled()]);
   const known = book?.user === user ? book : { tickets: new Map<string, ReminderTicket>(), complete: false };
-  const wanted = remindersFor([...known.tickets.values()], Date.now(), setting);
-  const { cancel, schedule } = reconcile(await reminderDevice.scheduled(), wanted, {
+  const wanted = remindersFor([...known.tickets.values()], Date.now(), setting, deviceZone, given);
+  const change = reconcile(existing, wanted, {
     user,
     seen: new Set(known.tickets.keys()),
     // Switched off, the user wants none at all.
     complete: known.complete || !setting.on,
   });
-  await reminderDevice.cancel(cancel);
-  await reminderDevice.schedule(schedule);
+  await apply(user, existing, change, given);
 }
 
 /** Brings the device's reminders in line with the tickets seen and the user's setting. */
@@ -89,8 +98,9 @@ export function cancelReminders(): Promise<void> {
     const user = await currentUser();
     book = undefined;
     if (!user) return;
-    const mine = (await reminderDevice.scheduled()).filter((s) => s.user === user);
-    await reminderDevice.cancel(mine.map((s) => s.id));
+    const existing = await reminderDevice.scheduled();
+    const cancel = existing.filter((s) => s.user === user).map((s) => s.id);
+    await apply(user, existing, { cancel, schedule: [] }, await loadGiven(user));
   });
 }
 

@@ -14,7 +14,7 @@ const row = (ticket: string, fields: Partial<TicketSummary> = {}): TicketSummary
 describe('remindersFor', () => {
   it.each([
     ['a ticket expiring in five days: two days before, at 7:00', [row('A', { expiry_date: '03/09/2026', days_left: '5 Days' })], ON, LA, [['A', '2026-03-07T15:00:00.000Z']]],
-    ['a ticket whose reminder moment has passed today', [row('A', { expiry_date: '03/06/2026' })], ON, LA, []],
+    ['a ticket whose moment passed before it was known: in a minute', [row('A', { expiry_date: '03/06/2026' })], ON, LA, [['A', '2026-03-04T20:01:00.000Z']]],
     ['"Expired", whatever its date says', [row('A', { expiry_date: '03/20/2026', days_left: 'Expired', status: 'Expired' })], ON, LA, []],
     ['a closed ticket', [row('A', { expiry_date: '03/20/2026', status: 'Closed', days_left: 'Closed', days: null })], ON, LA, []],
     ['an expiry date already gone', [row('A', { expiry_date: '03/01/2026', days_left: '3 Days' })], ON, LA, []],
@@ -50,12 +50,25 @@ describe('remindersFor', () => {
     expect(remindersFor(tickets, NOW, setting, zone).map((r) => [r.ticket, new Date(r.at).toISOString()])).toEqual(expected);
   });
 
+  it.each([
+    ['not given yet', undefined, '2026-03-04T20:01:00.000Z'],
+    ['given and shown', { expiry: '2026-03-06', at: NOW - 3_600_000 }, undefined],
+    ['given, still to show: its moment stays, however often the list comes', { expiry: '2026-03-06', at: NOW + 30_000 }, '2026-03-04T20:00:30.000Z'],
+    ['given for an earlier expiry date (renewed since)', { expiry: '2026-03-02', at: NOW - 3_600_000 }, '2026-03-04T20:01:00.000Z'],
+  ])('a passed moment, the reminder %s', (_case, given, expected) => {
+    const tickets = [fromSummary(row('A', { expiry_date: '03/06/2026' }), '2026-03-04')!];
+    const [reminder] = remindersFor(tickets, NOW, ON, LA, new Map(given ? [['A', given]] : []));
+    expect(reminder && new Date(reminder.at).toISOString()).toBe(expected);
+  });
+
   it('says which ticket, which job and when, in words a contractor reads at a glance', () => {
-    const [on2, today] = [ON, { ...ON, daysBefore: 0, hour: 23 }].map(
-      (setting) => remindersFor([fromSummary(row('X260500207', { name: 'Sewer lateral, 5th St', expiry_date: '03/04/2026' }), '2026-03-04')!], NOW, setting, LA)[0],
+    const [late, today] = [ON, { ...ON, daysBefore: 0, hour: 23 }].map(
+      (setting) => remindersFor([fromSummary(row('X260500207', { name: 'Sewer lateral, 5th St', expiry_date: '03/05/2026' }), '2026-03-04')!], NOW, setting, LA)[0],
     );
-    expect(on2).toBeUndefined();
-    expect(today).toMatchObject({ title: 'Ticket X260500207 expires today', body: 'Sewer lateral, 5th St: Expires 03/04/2026. Contact 811 to renew it if work continues.' });
+    // Two days before has passed: the late reminder counts from the day it shows.
+    expect(late).toMatchObject({ title: 'Ticket X260500207 expires tomorrow', body: 'Sewer lateral, 5th St: Expires 03/05/2026. Contact 811 to renew it if work continues.' });
+    expect(today).toMatchObject({ title: 'Ticket X260500207 expires today' });
+    expect(new Date(today.at).toISOString()).toBe('2026-03-06T07:00:00.000Z');
     const [later] = remindersFor([fromNotice({ ticket_no: 'W1', job_name: '', days_left: 9, expiry_date: '03/13/2026' }, '2026-03-04')!], NOW, ON, LA);
     expect(later).toMatchObject({ title: 'Ticket W1 expires in 2 days', body: 'Expires 03/13/2026. Contact 811 to renew it if work continues.' });
   });

@@ -98,6 +98,15 @@ const usDate = (iso: string) => {
   return `${pad(m)}/${pad(d)}/${y}`;
 };
 
+/** Whole calendar days from one date to another. */
+export function daysFrom(from: string, to: string): number {
+  const [a, b] = [from, to].map((iso) => {
+    const [y, m, d] = partsOf(iso);
+    return Date.UTC(y, m - 1, d);
+  });
+  return Math.round((b - a) / 86_400_000);
+}
+
 function when(daysBefore: number): string {
   if (daysBefore === 0) return 'today';
   return daysBefore === 1 ? 'tomorrow' : `in ${daysBefore} days`;
@@ -109,12 +118,26 @@ export function reminderText(ticket: ReminderTicket & { expiry: string }, daysBe
   return { title: `Ticket ${ticket.ticket} expires ${when(daysBefore)}`, body: job ? `${job}: ${expires}` : expires };
 }
 
+/** A reminder the device was given: for which expiry date, and when it was to show. */
+export type Given = { expiry: string; at: number };
+
+/** A reminder whose moment had passed when its ticket became known shows this soon instead. */
+export const LATE_REMINDER_MS = 60_000;
+
 /**
  * The reminders to have: one per running ticket, at the chosen time of day the chosen number of days
- * before its expiry date, when that moment is still ahead; a ticket listed twice counts with its later
- * expiry (a renewal); the soonest MAX_REMINDERS.
+ * before its expiry date. When that moment has passed, a ticket not yet reminded of this expiry date (added
+ * late, the window widened, reminders just switched on) is reminded in a minute, and one already given
+ * keeps its moment, so it never shows twice. A ticket listed twice counts with its later expiry (a
+ * renewal); the soonest MAX_REMINDERS.
  */
-export function remindersFor(tickets: readonly ReminderTicket[], now: number, setting: ReminderSetting, zone: Zone = deviceZone): Reminder[] {
+export function remindersFor(
+  tickets: readonly ReminderTicket[],
+  now: number,
+  setting: ReminderSetting,
+  zone: Zone = deviceZone,
+  given: ReadonlyMap<string, Given> = new Map(),
+): Reminder[] {
   if (!setting.on) return [];
   const today = zone.dateOf(now);
   const latest = new Map<string, ReminderTicket & { expiry: string }>();
@@ -125,8 +148,11 @@ export function remindersFor(tickets: readonly ReminderTicket[], now: number, se
   }
   const reminders: Reminder[] = [];
   for (const t of latest.values()) {
-    const at = zone.at(addDays(t.expiry, -setting.daysBefore), setting.hour, setting.minute);
-    if (at > now) reminders.push({ ticket: t.ticket, expiry: t.expiry, at, ...reminderText(t, setting.daysBefore) });
+    const moment = zone.at(addDays(t.expiry, -setting.daysBefore), setting.hour, setting.minute);
+    const before = given.get(t.ticket);
+    const late = before?.expiry === t.expiry ? before.at : now + LATE_REMINDER_MS;
+    const at = moment > now ? moment : late;
+    if (at > now) reminders.push({ ticket: t.ticket, expiry: t.expiry, at, ...reminderText(t, daysFrom(zone.dateOf(at), t.expiry)) });
   }
   return reminders.sort((a, b) => a.at - b.at || (a.ticket < b.ticket ? -1 : 1)).slice(0, MAX_REMINDERS);
 }
