@@ -45,6 +45,17 @@ describe('ContactScreen', () => {
     expect(Toast.show).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['call-811', '811'],
+    ['email-811', settings.oneCallEmail],
+    ['call-velmora', settings.supportPhone],
+    ['email-velmora', settings.supportEmail],
+  ])('shows the %s number or address as selectable text beside its button', (id, shown) => {
+    const text = screen.getByTestId(`contact-${id}`);
+    expect(text).toHaveTextContent(shown.trim());
+    expect(text.props.selectable).toBe(true);
+  });
+
   it('highlights no tile and opens each support page from its tile with empty parameters', () => {
     for (const page of ['faq', 'law', 'training']) {
       expect(screen.getByTestId(`support-tile-${page}`).props.accessibilityState).toMatchObject({ selected: false });

@@ -6,6 +6,7 @@ import { image, type ImageRole } from '@/common/images';
 import { openAddress } from '@/platform/opener';
 import { AmberButton, SupportLayout, supportStyles } from './SupportLayout';
 import { CONTACT_ADDRESSES } from './supportLinks';
+import { settings } from '@/common/settings';
 import { colors } from '@/ui/theme';
 
 /** Opens the dialer or the mail client only where the phone has one; otherwise nothing happens. */
@@ -18,22 +19,30 @@ export function ContactScreen({ navigation }: { navigation: NavigationProp<Param
   return (
     <SupportLayout navigation={navigation} selected={null} testID="screen-Contact">
       <AppText style={supportStyles.heading}>Contact 811</AppText>
-      <ContactRow picture="call" title="Call 811" address={CONTACT_ADDRESSES.call811} />
-      <ContactRow picture="email" title="Email 811" address={CONTACT_ADDRESSES.email811} />
+      <ContactRow picture="call" title="Call 811" address={CONTACT_ADDRESSES.call811} shown="811" />
+      <ContactRow picture="email" title="Email 811" address={CONTACT_ADDRESSES.email811} shown={settings.oneCallEmail} />
       <AppText style={supportStyles.heading}>Contact Velmora</AppText>
-      <ContactRow picture="call" title="Call Velmora" address={CONTACT_ADDRESSES.callVelmora} />
-      <ContactRow picture="email" title="Email Velmora" address={CONTACT_ADDRESSES.emailVelmora} />
+      <ContactRow picture="call" title="Call Velmora" address={CONTACT_ADDRESSES.callVelmora} shown={settings.supportPhone} />
+      <ContactRow picture="email" title="Email Velmora" address={CONTACT_ADDRESSES.emailVelmora} shown={settings.supportEmail} />
     </SupportLayout>
   );
 }
 
-function ContactRow({ picture, title, address }: { picture: ImageRole; title: string; address: string }) {
+type RowProps = { picture: ImageRole; title: string; address: string; shown: string };
+
+/** A call or mail button with its number or address as text beside it, to copy into a desk phone or mail. */
+function ContactRow({ picture, title, address, shown }: RowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.pictureBox}>
         <Image accessibilityLabel="" source={image[picture]} style={styles.picture} contentFit="contain" />
       </View>
-      <AmberButton title={title} onPress={() => onPressCall(address)} style={styles.button} />
+      <View style={styles.choice}>
+        <AmberButton title={title} onPress={() => onPressCall(address)} style={styles.button} />
+        <AppText style={styles.shown} selectable testID={`contact-${title.replace(/\s+/g, '-').toLowerCase()}`}>
+          {shown.trim()}
+        </AppText>
+      </View>
     </View>
   );
 }
@@ -42,5 +51,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   pictureBox: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', marginRight: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.lineStrong },
   picture: { width: 30, height: 30 },
-  button: { flex: 1 },
+  choice: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 4 },
+  button: { flexGrow: 1, flexBasis: 220 },
+  shown: { flexGrow: 1, flexBasis: 200, fontSize: 16, fontWeight: '600', color: colors.ink, userSelect: 'text' },
 });
