@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText, AppTextInput } from '@/common/AppText';
 import { WebPage } from '@/platform/WebPage';
 import type { TicketSummary } from '@/common/records/ticket';
 import { Button } from '@/ui/Button';
-import { ModalBox, type AfterClose } from '@/ui/ModalBox';
+import { ModalBox, modalName, type AfterClose } from '@/ui/ModalBox';
+import { useEscape } from '@/ui/useEscape';
 import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 import { colors, fontSize, radius, space } from '@/ui/theme';
 import { MAP_VIEWPORT_SCRIPT, textOf } from './ticketInfo';
+
+const WEB = Platform.OS === 'web';
 
 function TitleBar({ title }: { title: string }) {
   return (
@@ -19,13 +22,14 @@ function TitleBar({ title }: { title: string }) {
   );
 }
 
-/** Fills the screen's width on a phone (a desktop gets a large box); the back action leaves it open. */
+/** Fills the screen's width on a phone (a desktop gets a large box); a browser's Esc closes it as Close does, a phone's back action leaves it open. */
 export function MapDialog({ visible, mapLink, onClose }: { visible: boolean; mapLink: string; onClose: () => void }) {
   const { height } = useWindowDimensions();
+  const escape = useEscape(onClose);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={escape} {...modalName('SHOW MAP')}>
       <View style={styles.mapBackdrop}>
-        <View style={styles.mapBox} role="dialog" aria-label="SHOW MAP" testID="map-dialog">
+        <View style={styles.mapBox} role={WEB ? undefined : 'dialog'} aria-label={WEB ? undefined : 'SHOW MAP'} testID="map-dialog">
           <TitleBar title="SHOW MAP" />
           <View style={{ height: Math.max(Math.min(height - 160, 900), 240) }}>
             {mapLink ? <WebPage uri={mapLink} injectedJavaScript={MAP_VIEWPORT_SCRIPT} style={styles.page} testID="map-page" /> : null}
