@@ -67,7 +67,9 @@ const steps = {
     const report = readJson(out);
     if (report) count(report.numPassedTests, report.numFailedTests, report.numPendingTests);
     const counts = readJson(platforms) ?? {};
-    for (const [name, c] of Object.entries(counts)) {
+    const order = ['Android', 'iOS', 'Web', 'Build'];
+    const rank = (name) => (order.includes(name) ? order.indexOf(name) : order.length);
+    for (const [name, c] of Object.entries(counts).sort(([a], [b]) => rank(a) - rank(b))) {
       console.log(`${name}: ${c.passed} passed, ${c.failed} failed${c.skipped ? `, ${c.skipped} skipped` : ''} (${c.files} files)`);
     }
     return code;
