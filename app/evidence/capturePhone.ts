@@ -1,12 +1,11 @@
 import { File } from 'expo-file-system';
 import * as Location from 'expo-location';
-import { showAlert } from '@/platform/alert';
 import { currentPosition } from '@/platform/location';
 import { forgetCapture } from './captureCache';
 import { stampCapture, type Position } from './exif';
+import { explainLocation } from './reason';
 
-export const LOCATION_REASON =
-  'Velmora writes into each photo you take where it was taken, so that your site photos can stand as evidence of the dig. Allow location access on the next screen to include it; photos are taken either way.';
+export { LOCATION_REASON } from './reason';
 
 /** Asked once: only while the user has never answered, and after saying why. */
 async function mayLocate(): Promise<boolean> {
@@ -14,7 +13,7 @@ async function mayLocate(): Promise<boolean> {
     const now = await Location.getForegroundPermissionsAsync();
     if (now?.granted) return true;
     if (now?.status !== Location.PermissionStatus.UNDETERMINED) return false;
-    await new Promise<void>((resolve) => showAlert('Photo location', LOCATION_REASON, [{ text: 'OK', onPress: () => resolve() }], { cancelable: false }));
+    await explainLocation();
     return (await Location.requestForegroundPermissionsAsync())?.granted === true;
   } catch {
     return false;

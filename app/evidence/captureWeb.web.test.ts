@@ -1,10 +1,18 @@
 import sharp from 'sharp';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { readCapture, stampCapture } from './exif';
-import { tagCapturedFile } from './captureWeb';
+import { showAlert } from '@/platform/alert';
+import { currentPosition } from '@/platform/location';
+import { startCaptureFix, tagCapturedFile } from './captureWeb';
+import { LOCATION_REASON } from './reason';
+
+jest.mock('@/platform/location', () => ({ currentPosition: jest.fn(async () => ({ latitude: 1, longitude: 2 })) }));
+jest.mock('@/platform/alert', () => ({
+  showAlert: jest.fn((_title: string, _text: string, buttons: { onPress?: () => void }[]) => buttons[0]?.onPress?.()),
+}));
 
 const NOW = new Date(2026, 6, 4, 9, 15, 0).getTime();
-const HERE = Promise.resolve({ latitude: 36.1, longitude: -115.2, accuracy: 9 });
+const HERE = jest.fn(async () => ({ latitude: 36.1, longitude: -115.2, accuracy: 9 }));
 
 async function jpeg(): Promise<Uint8Array> {
   return new Uint8Array(await sharp({ create: { width: 24, height: 18, channels: 3, background: '#468' } }).jpeg().toBuffer());
@@ -48,5 +56,29 @@ describe('the browser camera\'s file', () => {
     const before = await make();
     const after = await tagCapturedFile(before, HERE, NOW);
     expect(after).toBe(before);
+    // Nor is the user asked for a position that would not be used.
+    expect(HERE).not.toHaveBeenCalled();
+  });
+});
+
+describe('the position for a photo taken in the browser', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const reasonShown = () => jest.mocked(showAlert).mock.calls.some((call) => call[1] === LOCATION_REASON);
+
+  it.each([
+    ['allowed before: looked for while the photo is taken, no reason shown', 'granted', true, false, { latitude: 1, longitude: 2 }],
+    ['never answered: the reason, then the browser asks, only once a photo needs it', 'prompt', false, true, { latitude: 1, longitude: 2 }],
+    ['refused before: neither asked nor looked for', 'denied', false, false, null],
+  ] as const)('%s', async (_name, state, early, reason, expected) => {
+    Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query: async () => ({ state }) } });
+    const fix = startCaptureFix();
+    await settle();
+    expect(jest.mocked(currentPosition).mock.calls.length > 0).toBe(early);
+    expect(reasonShown()).toBe(false);
+    await expect(fix.position()).resolves.toEqual(expected);
+    await expect(fix.position()).resolves.toEqual(expected);
+    expect(reasonShown()).toBe(reason);
+    expect(jest.mocked(showAlert).mock.calls.length).toBe(reason ? 1 : 0);
+    expect(jest.mocked(currentPosition).mock.calls.length).toBe(state === 'denied' ? 0 : 1);
   });
 });

@@ -89,21 +89,37 @@ function rational(value: number, scale: number): number[] {
   return [Math.round(value * scale), scale];
 }
 
+function lacks(dict: ExifDict): { time: boolean; position: boolean } {
+  const gps = dict.GPS ?? {};
+  return {
+    time: (dict.Exif ?? {})[piexif.ExifIFD.DateTimeOriginal] === undefined,
+    position: gps[piexif.GPSIFD.GPSLatitude] === undefined || gps[piexif.GPSIFD.GPSLongitude] === undefined,
+  };
+}
+
+/** Which capture tags a JPEG lacks; null when it is no JPEG or its tags cannot be read. */
+export function missingCapture(bytes: Uint8Array): { time: boolean; position: boolean } | null {
+  if (!isJpeg(bytes)) return null;
+  try {
+    return lacks(piexif.load(toBinary(bytes)));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Adds the capture time (a Date, or the camera's own EXIF text) and the position to a JPEG that lacks
- * them; tags it already has stay as they are.
- * Only the EXIF segment changes: every other byte of the file is kept. A picture that is no JPEG, or whose
- * tags cannot be read, comes back untouched.
+ * them; tags it already has stay as they are. Only the EXIF segment changes: every other byte of the file
+ * is kept. A picture that is no JPEG, or whose tags cannot be read, comes back untouched.
  */
 export function stampCapture(bytes: Uint8Array, at: Date | string, position: Position | null): Uint8Array {
   if (!isJpeg(bytes)) return bytes;
   try {
     const jpeg = toBinary(bytes);
     const dict = piexif.load(jpeg);
-    const exif = dict.Exif ?? {};
-    const gps = dict.GPS ?? {};
-    const addTime = exif[piexif.ExifIFD.DateTimeOriginal] === undefined;
-    const addPosition = position !== null && (gps[piexif.GPSIFD.GPSLatitude] === undefined || gps[piexif.GPSIFD.GPSLongitude] === undefined);
+    const missing = lacks(dict);
+    const addTime = missing.time;
+    const addPosition = position !== null && missing.position;
     if (!addTime && !addPosition) return bytes;
     const out = writable(dict);
     if (addTime && typeof at === 'string') out.Exif![piexif.ExifIFD.DateTimeOriginal] = at;
