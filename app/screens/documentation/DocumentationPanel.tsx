@@ -79,6 +79,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
           onUpload={() => docs.uploadMultipleImage(1)}
           onCamera={() => docs.uploadCameraImage(1)}
           onDescribe={(index, text) => docs.photoDescription(1, index, text)}
+          onRemove={(index) => docs.removePending(1, index)}
           onSave={docs.uploadFirstStepHandler}
           onCancel={() => docs.cancelStepUpload(1)}
         />
@@ -116,6 +117,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
               onUpload={() => docs.uploadMultipleImage(3)}
               onCamera={() => docs.uploadCameraImage(3)}
               onDescribe={(index, text) => docs.photoDescription(3, index, text)}
+              onRemove={(index) => docs.removePending(3, index)}
               onSave={docs.uploadThirdStepHandler}
               onCancel={() => docs.cancelStepUpload(3)}
             />

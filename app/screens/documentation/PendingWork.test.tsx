@@ -132,6 +132,21 @@ describe('unsent step photos on the device', () => {
     expect(pendingStore.__files.size).toBe(2);
   });
 
+  it('a photo taken out before the save goes with its kept copy; the other is sent with its own description', async () => {
+    await keptTwo();
+    await show();
+    await openStep(1);
+    fireEvent.press(screen.getByTestId('remove-pending-0'));
+    await act(async () => flush(10));
+    expect(shownDescriptions()).toEqual(['Trench at the east fence']);
+    expect(pendingStore.__files.size).toBe(1);
+    fireEvent.press(screen.getByText('Save'));
+    await act(async () => flush(10));
+    const body = net.last('save-documentation')!.form!;
+    expect(body.filter(([name]) => name === 'image[]')).toHaveLength(1);
+    expect(body).toContainEqual(['image_desc', JSON.stringify(['Trench at the east fence'])]);
+  });
+
   it('forgets the photos and their copies on "Cancel", and a new pick replaces the kept ones', async () => {
     const view = await show();
     await openStep(1);

@@ -11,7 +11,7 @@ const DamageIncidentForm = lateComponent<DamageIncidentFormProps>(
   'The damage incident form',
   {
     placeholder: (props, waiting) => (
-      <ModalBox visible={props.visible} label="Damage Incident Form" testID="damage-form-waiting" boxStyle={styles.box}>
+      <ModalBox visible={props.visible} label="Damage Incident Form" testID="damage-form-waiting" onClose={props.onClose} boxStyle={styles.box}>
         <WaitingFrame {...waiting} style={styles.frame} />
         <View style={styles.buttons}>
           <Button title="Close" kind="outline" small onPress={props.onClose} />

@@ -13,7 +13,7 @@ import { parseDocumentation } from './records';
 import { tellKeepResult } from '../pending/tellKeepResult';
 import { keptWork } from '@/outbox/kept';
 import { docReducer, initialDocState, pendingOf, type PhotoStep, type Tab } from './state';
-import { successMessage, usePrefetchSaved, useStepSaves } from './useStepSaves';
+import { successMessage, usePendingEdits, usePrefetchSaved, useStepSaves } from './useStepSaves';
 
 export const TAB_DELAY_MS = 100;
 export const TICKET_CHANGE_DELAY_MS = 100;
@@ -186,13 +186,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
     [replacePending],
   );
   const photoDescription = useCallback((step: PhotoStep, index: number, text: string) => dispatch({ type: 'described', step, index, text }), []);
-  const cancelStepUpload = useCallback((step: PhotoStep) => {
-    const { photos } = pendingOf(latest.current, step);
-    dispatch({ type: 'pendingCleared', step });
-    void photoPicker.deleteTemporaryFiles(photos);
-    void kept.dropPart(latest.current.ticketId, partOf(step));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { removePending, cancelStepUpload } = usePendingEdits(kept, latest, dispatch);
 
   const saves = useStepSaves({ kept, latest, mounted, host, upload, dispatch, _fetchSteps, _fetchUtilities });
   const { uploadFirstStepHandler, uploadThirdStepHandler, uploadSecondStepHandler } = saves;
@@ -236,6 +230,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
     uploadMultipleImage,
     uploadCameraImage,
     photoDescription,
+    removePending,
     cancelStepUpload,
     uploadFirstStepHandler,
     uploadThirdStepHandler,

@@ -29,6 +29,31 @@ export type StepTwoWork = { photos: readonly PickedFile[]; descriptions: readonl
 
 const partOf = (step: PhotoStep) => (step === 1 ? 'step1' : 'step3');
 
+/** Taking pending photos out before they are sent: their kept and temporary copies go with them. */
+export function usePendingEdits(kept: KeptWork, latest: MutableRefObject<DocState>, dispatch: Dispatch<DocAction>) {
+  const removePending = useCallback(
+    (step: PhotoStep, index: number) => {
+      const photo = pendingOf(latest.current, step).photos[index];
+      if (!photo) return;
+      dispatch({ type: 'pendingRemoved', step, index });
+      void kept.removePhotos(latest.current.ticketId, partOf(step), [photo]);
+      void photoPicker.deleteTemporaryFiles([photo]);
+    },
+    [kept, latest, dispatch],
+  );
+  // "Cancel" drops what this screen shows; another tab's picks of the step stay.
+  const cancelStepUpload = useCallback(
+    (step: PhotoStep) => {
+      const { photos } = pendingOf(latest.current, step);
+      dispatch({ type: 'pendingCleared', step });
+      void photoPicker.deleteTemporaryFiles(photos);
+      void kept.removePhotos(latest.current.ticketId, partOf(step), photos);
+    },
+    [kept, latest, dispatch],
+  );
+  return { removePending, cancelStepUpload };
+}
+
 /** The steps' saves: each goes through the outbox, which keeps it and sends it again when no reply came. */
 export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _fetchSteps, _fetchUtilities }: Inputs) {
   // A send that went later, by itself, shows up in the lists of the ticket it belongs to.
