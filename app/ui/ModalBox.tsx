@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { toastConfig } from '@/common/messages';
 import { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
 import { colors, radius } from './theme';
+import { useEscape } from './useEscape';
 
 /**
  * Messages about a box that is closing. The box's own toast host goes with the box (on the web only once
@@ -67,6 +68,8 @@ export type ModalBoxProps = {
   afterClose?: AfterClose;
   /** A window over the whole screen that slides in, instead of a box over a dimmed backdrop. */
   fill?: boolean;
+  /** What a browser's Esc does: the box's own close control (not while busy). Without it Esc leaves the box open. */
+  onClose?: () => void;
 };
 
 /**
@@ -84,11 +87,12 @@ const WEB = Platform.OS === 'web';
  * its own buttons close it. It holds its own toast host, since the app's host is hidden beneath an open
  * modal.
  */
-export function ModalBox({ visible, children, boxStyle, role = 'dialog', label, testID, busy, toasts = true, afterClose, fill }: ModalBoxProps) {
+export function ModalBox({ visible, children, boxStyle, role = 'dialog', label, testID, busy, toasts = true, afterClose, fill, onClose }: ModalBoxProps) {
+  const escape = useEscape(busy ? undefined : onClose);
   const ownRole = WEB && role === 'dialog' ? undefined : role;
   const ownName = WEB && role === 'dialog' ? undefined : label;
   return (
-    <Modal visible={visible} transparent={!fill} animationType={fill ? 'slide' : 'fade'} onRequestClose={() => undefined} {...modalName(label)}>
+    <Modal visible={visible} transparent={!fill} animationType={fill ? 'slide' : 'fade'} onRequestClose={escape} {...modalName(label)}>
       <View style={fill ? styles.window : styles.backdrop}>
         <View style={[fill ? styles.window : styles.box, boxStyle]} testID={testID} role={ownRole} aria-label={ownName}>
           {children}

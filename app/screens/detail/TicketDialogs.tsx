@@ -57,7 +57,7 @@ type JobProps = {
 export function JobNameDialog({ visible, jobText, saving, onChangeText, onSave, onCancel, afterClose }: JobProps) {
   const keyboard = useKeyboardHeight();
   return (
-    <ModalBox visible={visible} label="Assign Job Name" testID="job-dialog" busy={saving} afterClose={afterClose} boxStyle={[styles.box, { marginBottom: keyboard }]}>
+    <ModalBox visible={visible} label="Assign Job Name" testID="job-dialog" busy={saving} afterClose={afterClose} onClose={onCancel} boxStyle={[styles.box, { marginBottom: keyboard }]}>
       <TitleBar title="Assign Job Name" />
       <View style={styles.body}>
         <AppTextInput
@@ -87,7 +87,7 @@ type LinkedProps = { visible: boolean; entries: TicketSummary[]; onPick: (entry:
 export function LinkedTicketsDialog({ visible, entries, onPick, onClose }: LinkedProps) {
   const { height } = useWindowDimensions();
   return (
-    <ModalBox visible={visible} label="Linked Tickets" testID="linked-dialog" boxStyle={styles.box}>
+    <ModalBox visible={visible} label="Linked Tickets" testID="linked-dialog" onClose={onClose} boxStyle={styles.box}>
       <TitleBar title="Linked Tickets" />
       <View style={[styles.row, styles.headRow]}>
         <AppText style={[styles.cellTicket, styles.headText]}>Ticket#</AppText>

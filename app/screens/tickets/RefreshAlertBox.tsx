@@ -9,7 +9,7 @@ type Props = { visible: boolean; message: string; onClose: () => void };
 /** The refresh action's answer (`alertModal`); the back key leaves it open. Its toast host shows a failed reload. */
 export function RefreshAlertBox({ visible, message, onClose }: Props) {
   return (
-    <ModalBox visible={visible} testID="alert-box" role="alertdialog" label="Alert" boxStyle={styles.card}>
+    <ModalBox visible={visible} testID="alert-box" role="alertdialog" label="Alert" onClose={onClose} boxStyle={styles.card}>
       <AppText style={styles.title}>Alert</AppText>
       <AppText style={styles.message}>{message}</AppText>
       <Button title="Close" kind="dark" small onPress={onClose} style={styles.button} textStyle={styles.buttonText} />

@@ -106,7 +106,7 @@ type InfoProps = {
 export function TicketInfoBox({ visible, record, ticketNum, jobName, onCancel, onView }: InfoProps) {
   const picture = record ? imageFor(record.classs) : undefined;
   return (
-    <ModalBox visible={visible} testID="ticket-info" label="Ticket Info" boxStyle={styles.card}>
+    <ModalBox visible={visible} testID="ticket-info" label="Ticket Info" onClose={onCancel} boxStyle={styles.card}>
       <View style={styles.titleBar}>
         <AppText style={styles.title}>Ticket Info</AppText>
       </View>

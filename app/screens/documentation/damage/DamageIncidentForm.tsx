@@ -43,15 +43,18 @@ export function DamageIncidentForm(props: DamageIncidentFormProps) {
       selectPhotosMarking={form.selectPhotosMarking}
       showPreviewImageList={props.showPreviewImageList}
       deleteMedia={form._deleteDamageIncidentMedia}
+      removePendingMedia={form.removePendingMedia}
     />,
   ];
 
   return (
-    // The system back action leaves the window open: only its close picture and "Submit" close it.
+    // The system back action leaves the window open: only its close picture and "Submit" close it (and a
+    // browser's Esc, as the close picture does; not while a preview covers the form).
     <ModalBox
       visible={props.visible}
       fill
       label={FORM_TITLE}
+      onClose={props.previewShown ? undefined : props.onClose}
       busy={state.damageLoader || upload.progress ? { progress: upload.progress, onCancel: upload.cancel } : false}
       afterClose={form.afterClose}
     >

@@ -40,7 +40,7 @@ type TextDialogProps = {
 function TextDialog({ visible, title, testID, intro, lines, placeholder, value, busy, onChange, onSave, onCancel, afterClose }: TextDialogProps) {
   const keyboard = useKeyboardHeight();
   return (
-    <ModalBox visible={visible} label={title} testID={testID} busy={busy} afterClose={afterClose} boxStyle={[styles.box, { marginBottom: keyboard }]}>
+    <ModalBox visible={visible} label={title} testID={testID} busy={busy} afterClose={afterClose} onClose={onCancel} boxStyle={[styles.box, { marginBottom: keyboard }]}>
       <DialogFrame title={title}>
         {intro}
         <AppTextInput
@@ -81,7 +81,7 @@ type ContactProps = { visible: boolean; phone: string; onCall: () => void; onCan
 
 export function ContactDialog({ visible, phone, onCall, onCancel }: ContactProps) {
   return (
-    <ModalBox visible={visible} label="Contact" testID="contact-dialog" boxStyle={styles.box}>
+    <ModalBox visible={visible} label="Contact" testID="contact-dialog" onClose={onCancel} boxStyle={styles.box}>
       <DialogFrame title="Contact">
         <AppText style={styles.line}>
           Do you want to call{' '}
