@@ -106,4 +106,32 @@ describe('unsent damage report', () => {
     expect(pendingStore.__records.size).toBe(left * 2);
     expect(pendingStore.__files.size).toBe(left);
   });
+
+  it('a medium the server refuses can be taken out, and the report\'s values then save without it', async () => {
+    await keptReport();
+    const first = mount();
+    await settle();
+    await tab(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+    await act(() => net.last('damage-incident')!.respond({ status: 0, message: 'upload_damage: d.jpg is not a picture the server can read.' }));
+    await settle();
+    // Refused: the medium and the values stay kept, ready to be changed.
+    expect(pendingStore.__files.size).toBe(1);
+
+    first.unmount();
+    mount();
+    await settle();
+    await tab(4);
+    fireEvent.press(screen.getByTestId('remove-pending-upload_damage-0'));
+    await settle();
+    expect(pendingStore.__files.size).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+    expect(field('upload_damage[]')).toEqual([]);
+    expect(field('utility_trucks')).toEqual(['3']);
+    await act(() => net.last('damage-incident')!.respond({ status: 1, message: 'Saved.' }));
+    await settle();
+    expect(pendingStore.__records.size).toBe(0);
+  });
 });

@@ -145,6 +145,16 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       });
     };
 
+    /** A pending medium taken out before it is sent (one the server refused, say): its kept copy goes too. */
+    const removePendingMedia = (section: MediaSection, index: number) => {
+      const s = read();
+      const file = s.pending[section][index];
+      if (!file) return;
+      apply({ type: 'pendingRemoved', section, index });
+      void kept.removeDamageMedia(s.ticketNo, [file]);
+      void photoPicker.deleteTemporaryFiles([file]);
+    };
+
     /** `_deleteDamageIncidentMedia`: at once, under the form's busy indicator, with no message. */
     const _deleteDamageIncidentMedia = async (id: string | number) => {
       apply({ type: 'loader', on: true });
@@ -181,7 +191,7 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       });
     };
 
-    return { edit, nextStep, backFromLast, submit, selectPhotosMarking, _deleteDamageIncidentMedia, ticketChanged, reloaded, restoreKept };
+    return { edit, nextStep, backFromLast, submit, selectPhotosMarking, removePendingMedia, _deleteDamageIncidentMedia, ticketChanged, reloaded, restoreKept };
   }, [apply, read, latest, scroll, mounted, begin, end, afterClose, kept]);
 
   // The ticket's clearing runs before the refill of the same render (effects run in order).
