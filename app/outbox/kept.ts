@@ -141,16 +141,6 @@ export function keptWork(owner: string | null) {
       }, undefined);
     },
 
-    /** "Cancel": every kept photo of the step goes. */
-    dropPart(ticket: string, part: PhotoPart) {
-      return queue(ticket, part, async (who) => {
-        const entries = await photoEntries(who, ticket, part);
-        for (const { key } of entries) await pendingStore.removeRecord(key);
-        await removeFiles(entries.flatMap(({ entry }) => filesOf(entry)));
-        refresh(who);
-      }, undefined);
-    },
-
     ...damageWork(queue, refresh),
   };
 }

@@ -78,7 +78,8 @@ export function useStepTwoPicks(state: PanelState, dispatch: Dispatch<PanelActio
 
   const cancelStepUpload = () => {
     dispatch({ type: 'photosCancelled' });
-    if (ticketNo) void kept.dropPart(ticketNo, 'step2');
+    // Only what this screen shows: another tab's picks of the step stay.
+    if (ticketNo) void kept.removePhotos(ticketNo, 'step2', state.secondStepImageUrl);
   };
 
   // One photo taken out before the save: its kept copy goes with it; the others keep their descriptions.
