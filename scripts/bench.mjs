@@ -1,7 +1,7 @@
 // npm run bench: the browser bundle's size and, in Chromium against the stand-in server on loopback, the
 // start-up time and the ticket list's figures with 5,000 tickets for one user; the server's own load
-// figures with 5,000 tickets (alone: npm run bench -- --server; the build's weight and start-up alone:
-// npm run bench -- --start-up).
+// figures with 5,000 tickets and its peak memory under two attacks (alone: npm run bench -- --server; the
+// build's weight and start-up alone: npm run bench -- --start-up).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 import { exportWeb, findChromium, root } from './lib.mjs';
+import { memoryFigures } from './bench-memory.mjs';
 import { uploadFigures } from './bench-upload.mjs';
 import { kib, webWeight } from './weight.mjs';
 
@@ -185,6 +186,7 @@ async function main() {
     } finally {
       big.stop();
     }
+    await memoryFigures();
     return;
   }
   if (!process.env.BENCH_WEB_DIR && !exportWeb()) process.exit(1);
@@ -226,6 +228,7 @@ async function main() {
   } finally {
     demo.stop();
   }
+  await memoryFigures();
 
   const big = await startServer(18191, { VELMORA_SEED_TICKETS: '5000' });
   try {

@@ -4,7 +4,8 @@ import zlib from 'node:zlib';
 import type { DB } from './db.ts';
 import type { ServerOptions } from './settings.ts';
 import { userForToken, type UserRow } from './auth.ts';
-import { discardParts, EMPTY_FORM, readForm, type Form } from './form.ts';
+import type { PixelPool } from './pixelPool.ts';
+import { discardParts, EMPTY_FORM, readForm, type Form, type FormLimits, type TextBudget } from './form.ts';
 
 export interface Context {
   db: DB;
@@ -17,6 +18,10 @@ export interface Context {
   partsDir: string;
   /** Rendered documents. */
   cacheDir: string;
+  /** Form text held by the requests being read. */
+  textBudget: TextBudget;
+  /** Pictures being decoded, by their pixels. */
+  decoding: PixelPool;
 }
 
 export type Envelope = Record<string, unknown>;
@@ -184,7 +189,11 @@ export function route(app: FastifyInstance, ctx: Context, def: RouteDef): void {
       let form = EMPTY_FORM;
       if (def.method === 'POST') {
         // Forms that carry the token themselves are small and take no files.
-        const limits = def.token === 'query' ? ctx.options : { maxFileBytes: 0, maxRequestBytes: 1024 * 1024, maxFiles: 0 };
+        const { maxFormFields, maxFieldBytes, maxFormTextBytes } = ctx.options;
+        const limits: FormLimits =
+          def.token === 'query'
+            ? { ...ctx.options, textBudget: ctx.textBudget }
+            : { maxFileBytes: 0, maxRequestBytes: 1024 * 1024, maxFiles: 0, maxFormFields, maxFieldBytes, maxFormTextBytes: Math.min(maxFormTextBytes, 1024 * 1024), textBudget: ctx.textBudget };
         form = await readForm(request, limits, ctx.partsDir);
       }
       if (form.error) {

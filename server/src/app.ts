@@ -10,6 +10,8 @@ import { refuse, SERVER_FAULT, type Context } from './api.ts';
 import { pruneSessions } from './auth.ts';
 import { openDatabase } from './db.ts';
 import { sweepStorage } from './files.ts';
+import { TextBudget } from './form.ts';
+import { PixelPool } from './pixelPool.ts';
 import { registerPages, page } from './pages.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerDamageRoutes } from './routes/damage.ts';
@@ -69,7 +71,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   const cacheDir = path.join(options.dataDir, 'cache');
   fs.rmSync(cacheDir, { recursive: true, force: true });
   for (const dir of [thumbsDir, path.join(incomingDir, 'thumbnail', 'web'), cacheDir]) fs.mkdirSync(dir, { recursive: true });
-  const ctx: Context = { db, options, filesDir, thumbsDir, incomingDir, partsDir, cacheDir };
+  const ctx: Context = { db, options, filesDir, thumbsDir, incomingDir, partsDir, cacheDir, textBudget: new TextBudget(options.formTextBudgetBytes), decoding: new PixelPool(options.decodeBudgetPixels) };
   // What an earlier run left half done: staged files of committed rows, upload parts, unreferenced files.
   sweepStorage(ctx);
   fs.mkdirSync(partsDir, { recursive: true });
@@ -116,7 +118,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
   app.register(multipart, {
     throwFileSizeLimit: false,
-    limits: { fileSize: options.maxFileBytes, files: 60, fields: 200, fieldSize: 1024 * 1024, parts: 300 },
+    limits: { fileSize: options.maxFileBytes, files: 60, fields: options.maxFormFields, fieldSize: options.maxFieldBytes, parts: options.maxFormFields + 61 },
   });
   app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && options.corsOrigins.includes(origin)),

@@ -68,10 +68,12 @@ export function documentPictureName(fileName: string): string | undefined {
 type Source = string | Buffer;
 
 /**
- * Decodes a picture whole, once, with the pixel limit checked on its header first. A picture that does
- * not decode is refused by name, before anything of it is stored.
+ * Runs `work` on a picture whose header is sound and within the pixel limit, in its turn among the decodes
+ * of all requests (memory is bounded by the pool's pixel budget, not by how many upload at once). `open`
+ * reads the source with the limit and stops at any fault in the pixel data, so a picture that does not
+ * decode whole is refused by name, before anything of it is kept.
  */
-export async function decodePicture(ctx: Context, source: Source, filename: string): Promise<{ data: Buffer; info: sharp.OutputInfo }> {
+export async function withPicture<T>(ctx: Context, source: Source, filename: string, work: (open: () => sharp.Sharp) => Promise<T>): Promise<T> {
   const name = displayName(filename);
   const unreadable = new Refusal(`The file "${name}" is not a photo we can read. Please upload JPEG or PNG photos.`);
   const limit = ctx.options.maxPixels;
@@ -82,19 +84,30 @@ export async function decodePicture(ctx: Context, source: Source, filename: stri
     throw unreadable;
   }
   if (!meta.width || !meta.height) throw unreadable;
-  if (meta.width * meta.height > limit) {
+  const pixels = meta.width * meta.height;
+  if (pixels > limit) {
     throw new Refusal(`The picture "${name}" is ${meta.width} × ${meta.height} pixels; pictures may have at most ${Math.round(limit / 1e6)} megapixels.`);
   }
-  try {
-    return await sharp(source, { limitInputPixels: limit, failOn: 'error' }).rotate().flatten({ background: '#ffffff' }).raw().toBuffer({ resolveWithObject: true });
-  } catch {
-    throw unreadable;
-  }
+  return ctx.decoding.run(pixels, async () => {
+    try {
+      return await work(() => sharp(source, { limitInputPixels: limit, failOn: 'error', sequentialRead: true }).rotate().flatten({ background: '#ffffff' }));
+    } catch (e) {
+      if (e instanceof Refusal) throw e;
+      throw unreadable;
+    }
+  });
 }
 
-function fromRaw(decoded: { data: Buffer; info: sharp.OutputInfo }): sharp.Sharp {
+type Raw = { data: Buffer; info: sharp.OutputInfo };
+
+function fromRaw(decoded: Raw): sharp.Sharp {
   const { width, height, channels } = decoded.info;
   return sharp(decoded.data, { raw: { width, height, channels } });
+}
+
+/** Decoded no larger than `edge` a side (a JPEG is decoded at a fraction of its size when that is enough). */
+function scaledRaw(picture: sharp.Sharp, edge: number): Promise<Raw> {
+  return picture.resize(edge, edge, { fit: 'inside', withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true });
 }
 
 /**
@@ -124,16 +137,25 @@ export class Staging {
    * The original and its JPEG copy keep the picked name in a folder of their own.
    */
   async photo(source: Source, filename: string): Promise<StoredPhoto> {
-    const decoded = await decodePicture(this.ctx, source, filename);
     const head = typeof source === 'string' ? readHead(source) : source;
     const kind = sniff(head) ?? 'jpg';
     const base = newBase();
     const ori_file = `${base}/${keptName(filename, kind, 'photo')}`;
     const image = ori_file.replace(/\.[a-z0-9]+$/, '.jpg');
     const image_prev = `${base}-prev.jpg`;
-    if (kind !== 'jpg') await fromRaw(decoded).jpeg({ quality: 88 }).toFile(this.target('files', image));
-    await fromRaw(decoded).resize(PREVIEW_EDGE, PREVIEW_EDGE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 82 }).toFile(this.target('files', image_prev));
-    await fromRaw(decoded).resize(THUMB_SIZE, THUMB_SIZE, { fit: 'cover' }).jpeg({ quality: 75 }).toFile(this.target('thumbs', image));
+    await withPicture(this.ctx, source, filename, async (open) => {
+      let small: Raw;
+      if (kind === 'jpg') small = await scaledRaw(open(), PREVIEW_EDGE);
+      else {
+        // The full-size copy is streamed from the original (Huffman tables left standard: optimising them
+        // holds the whole picture's coefficients in memory); the smaller ones come from that copy.
+        const copy = this.target('files', image);
+        await open().jpeg({ quality: 88, optimiseCoding: false }).toFile(copy);
+        small = await scaledRaw(sharp(copy, { failOn: 'error' }), PREVIEW_EDGE);
+      }
+      await fromRaw(small).jpeg({ quality: 82 }).toFile(this.target('files', image_prev));
+      await fromRaw(small).resize(THUMB_SIZE, THUMB_SIZE, { fit: 'cover' }).jpeg({ quality: 75 }).toFile(this.target('thumbs', image));
+    });
     this.keepOriginal(source, ori_file);
     return { image, image_prev, ori_file };
   }
@@ -143,8 +165,10 @@ export class Staging {
     const file_name = `${newBase()}/${keptName(filename, kind, PICTURE_KINDS.includes(kind) ? 'photo' : 'file')}`;
     const docName = documentPictureName(file_name);
     if (docName) {
-      const decoded = await decodePicture(this.ctx, source, filename);
-      await fromRaw(decoded).resize(DOCUMENT_EDGE, DOCUMENT_EDGE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 80 }).toFile(this.target('files', docName));
+      const target = this.target('files', docName);
+      await withPicture(this.ctx, source, filename, (open) =>
+        open().resize(DOCUMENT_EDGE, DOCUMENT_EDGE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 80 }).toFile(target),
+      );
     }
     this.keepOriginal(source, file_name);
     return { file_name, meta_key: kind };

@@ -21,6 +21,29 @@ export interface Form {
   files: UploadedFile[];
   /** Why the body could not be taken; nothing may be stored then. */
   error?: string;
+  /** Gives the form's text back to the budget of all forms. */
+  release?: () => void;
+}
+
+/** The form text that all requests being read hold at once, in bytes. */
+export class TextBudget {
+  private used = 0;
+
+  constructor(readonly limit: number) {}
+
+  take(bytes: number): boolean {
+    if (this.used + bytes > this.limit) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.used = Math.max(0, this.used - bytes);
+  }
+
+  get held(): number {
+    return this.used;
+  }
 }
 
 export interface FormLimits {
@@ -28,10 +51,20 @@ export interface FormLimits {
   maxRequestBytes: number;
   /** File parts allowed; 0 for forms that carry text only. */
   maxFiles?: number;
+  /** Text fields, the bytes of one, and their bytes together. */
+  maxFormFields?: number;
+  maxFieldBytes?: number;
+  maxFormTextBytes?: number;
+  textBudget?: TextBudget;
 }
 
 export const EMPTY_FORM: Form = { fields: new Map(), files: [] };
+export const BUSY = 'The server is busy. Please try again in a moment.';
 const HEAD_BYTES = 64;
+
+function kb(bytes: number): string {
+  return `${Math.round((bytes / 1024) * 10) / 10} KB`;
+}
 
 function mb(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
@@ -45,6 +78,7 @@ export function shortName(name: string): string {
 /** Removes the part files of a form that were not moved into storage. */
 export function discardParts(form: Form): void {
   for (const f of form.files) fs.rmSync(f.path, { force: true });
+  form.release?.();
 }
 
 /**
@@ -59,10 +93,21 @@ export async function readForm(request: FastifyRequest, limits: FormLimits, part
   const fields = new Map<string, string[]>();
   const files: UploadedFile[] = [];
   let total = 0;
+  let text = 0;
+  let held = 0;
   let error: string | undefined;
   const maxFiles = limits.maxFiles ?? 60;
+  const maxFields = limits.maxFormFields ?? 100;
+  const maxText = limits.maxFormTextBytes ?? 1024 * 1024;
+  // Refused forms are still read to their end (for the reply), one field at most of this size at a time.
+  const maxField = Math.min(limits.maxFieldBytes ?? 128 * 1024, maxText);
+  const budget = limits.textBudget;
+  const release = () => {
+    budget?.give(held);
+    held = 0;
+  };
   try {
-    const parts = request.parts({ limits: { fileSize: limits.maxFileBytes, files: maxFiles === 0 ? 1 : maxFiles, fields: 200, fieldSize: 1024 * 1024, parts: 300 } });
+    const parts = request.parts({ limits: { fileSize: limits.maxFileBytes, files: maxFiles === 0 ? 1 : maxFiles, fields: maxFields, fieldSize: maxField, parts: maxFields + maxFiles + 1 } });
     for await (const part of parts) {
       if (part.type === 'file') {
         if (error || maxFiles === 0) {
@@ -102,9 +147,16 @@ export async function readForm(request: FastifyRequest, limits: FormLimits, part
         if (error) fs.rmSync(target, { force: true });
       } else {
         const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-        total += Buffer.byteLength(value);
+        const bytes = Buffer.byteLength(value);
+        total += bytes;
+        text += bytes;
         if (part.valueTruncated) error ??= `The form field "${shortName(part.fieldname)}" is too long.`;
+        if (text > maxText) error ??= `The form's text is larger than the limit of ${kb(maxText)}.`;
         if (total > limits.maxRequestBytes) error ??= `The upload is larger than the limit of ${mb(limits.maxRequestBytes)} per request.`;
+        if (!error && budget) {
+          if (budget.take(bytes)) held += bytes;
+          else error = BUSY;
+        }
         if (error) continue;
         const list = fields.get(part.fieldname);
         if (list) list.push(value);
@@ -113,17 +165,20 @@ export async function readForm(request: FastifyRequest, limits: FormLimits, part
     }
   } catch (e) {
     const code = (e as { code?: string }).code ?? '';
-    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-      error ??= maxFiles === 0 ? 'This request takes no files.' : 'The form has too many parts.';
+    if (code === 'FST_FILES_LIMIT' && maxFiles === 0) {
+      error ??= 'This request takes no files.';
+    } else if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      error ??= 'The form has too many parts.';
     } else {
       error ??= 'The form could not be read.';
     }
   }
   if (error) {
     for (const f of files) fs.rmSync(f.path, { force: true });
+    release();
     return { fields: new Map(), files: [], error };
   }
-  return { fields, files };
+  return { fields, files, release };
 }
 
 /** The first value of a text field. */

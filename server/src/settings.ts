@@ -35,8 +35,9 @@ export interface ServerOptions {
   loginWindowMs: number;
   /** Live sessions one user can hold; a new sign-in beyond it ends the least recently used one. */
   maxSessionsPerUser: number;
-  /** Text fields one form can carry, and their bytes together. */
+  /** Text fields one form can carry, the bytes of one, and their bytes together. */
   maxFormFields: number;
+  maxFieldBytes: number;
   maxFormTextBytes: number;
   /** Form text held by all requests being read at once; beyond it a form is refused as "busy". */
   formTextBudgetBytes: number;
@@ -77,6 +78,7 @@ export function defaultOptions(cwd = process.cwd()): ServerOptions {
     loginWindowMs: 15 * 60_000,
     maxSessionsPerUser: 20,
     maxFormFields: 100,
+    maxFieldBytes: 128 * 1024,
     maxFormTextBytes: MB,
     formTextBudgetBytes: 64 * MB,
     decodeBudgetPixels: 60_000_000,
@@ -121,6 +123,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[], cwd = pro
     loginAttemptsPerAddress: Math.floor(positiveNumber('VELMORA_LOGIN_ATTEMPTS_PER_ADDRESS', env.VELMORA_LOGIN_ATTEMPTS_PER_ADDRESS, base.loginAttemptsPerAddress)),
     maxSessionsPerUser: Math.floor(positiveNumber('VELMORA_MAX_SESSIONS', env.VELMORA_MAX_SESSIONS, base.maxSessionsPerUser)),
     maxFormFields: Math.floor(positiveNumber('VELMORA_MAX_FORM_FIELDS', env.VELMORA_MAX_FORM_FIELDS, base.maxFormFields)),
+    maxFieldBytes: Math.round(positiveNumber('VELMORA_MAX_FIELD_KB', env.VELMORA_MAX_FIELD_KB, base.maxFieldBytes / 1024) * 1024),
     maxFormTextBytes: Math.round(positiveNumber('VELMORA_MAX_FORM_TEXT_KB', env.VELMORA_MAX_FORM_TEXT_KB, base.maxFormTextBytes / 1024) * 1024),
     formTextBudgetBytes: Math.round(positiveNumber('VELMORA_FORM_TEXT_BUDGET_MB', env.VELMORA_FORM_TEXT_BUDGET_MB, base.formTextBudgetBytes / MB) * MB),
     decodeBudgetPixels: Math.round(positiveNumber('VELMORA_DECODE_BUDGET_MEGAPIXELS', env.VELMORA_DECODE_BUDGET_MEGAPIXELS, base.decodeBudgetPixels / 1e6) * 1e6),

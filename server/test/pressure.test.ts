@@ -4,6 +4,8 @@ import http from 'node:http';
 import net from 'node:net';
 import zlib from 'node:zlib';
 import { after, before, describe, it, mock } from 'node:test';
+import sharp from 'sharp';
+import { PixelPool } from '../src/pixelPool.ts';
 import { form, row, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -144,6 +146,61 @@ describe('the whole list under load', () => {
     } finally {
       stringify.mock.restore();
       brotli.mock.restore();
+    }
+  });
+});
+
+describe('pictures decoded in turn', () => {
+  it('runs decodes within the pixel budget, first come first served, a larger one alone', async () => {
+    const pool = new PixelPool(10);
+    let running = 0;
+    let most = 0;
+    const started: string[] = [];
+    const task = (name: string, pixels: number) =>
+      pool.run(pixels, async () => {
+        started.push(name);
+        running += Math.min(pixels, 10);
+        most = Math.max(most, running);
+        assert.ok(running <= 10, `${running} pixels at once`);
+        await new Promise((r) => setTimeout(r, 20));
+        running -= Math.min(pixels, 10);
+      });
+    await Promise.all([task('a', 6), task('b', 6), task('c', 3), task('huge', 40), task('d', 2), task('e', 1)]);
+    assert.deepEqual(started, ['a', 'b', 'c', 'huge', 'd', 'e']);
+    assert.equal(most, 10);
+    await assert.rejects(pool.run(1, async () => Promise.reject(new Error('broken'))), /broken/);
+    assert.equal(await pool.run(10, async () => 'the budget came back'), 'the budget came back');
+  });
+
+  it('sends every uploaded picture through the pool', async () => {
+    const strict = await startServer({ decodeBudgetPixels: 1 });
+    try {
+      const t = (await strict.login()).token;
+      const id = String(row(strict, 'SELECT id, ticket_no FROM tickets WHERE user_id = 1 LIMIT 1').id);
+      const ticketNo = String(row(strict, 'SELECT ticket_no FROM tickets WHERE id = ?', id).ticket_no);
+      let running = 0;
+      let most = 0;
+      const run = strict.ctx.decoding.run.bind(strict.ctx.decoding);
+      const spy = mock.method(strict.ctx.decoding, 'run', (pixels: number, work: () => Promise<unknown>) =>
+        run(pixels, async () => {
+          most = Math.max(most, ++running);
+          try {
+            return await work();
+          } finally {
+            running--;
+          }
+        }),
+      );
+      const png = await sharp({ create: { width: 900, height: 700, channels: 4, background: '#7a5' } }).png().toBuffer();
+      const replies = await Promise.all([
+        ...['1', '3'].map((step) => strict.call(`save-documentation?api_token=${t}`, { form: form({ step, eticket_id: id }, [{ field: 'image[]', data: png, name: 's.png' }, { field: 'image[]', data: png, name: 't.png' }]) })),
+        strict.call(`damage-incident?api_token=${t}`, { form: form({ step: '4', ticket_no: ticketNo, ticket_id: id }, [{ field: 'upload_damage[]', data: png, name: 'd.png' }]) }),
+      ]);
+      for (const r of replies) assert.equal(r.status, 1, r.message);
+      assert.equal(spy.mock.calls.length, 5);
+      assert.equal(most, 1, 'one at a time with a budget of one pixel');
+    } finally {
+      await strict.close();
     }
   });
 });
