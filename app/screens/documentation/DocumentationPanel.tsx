@@ -17,6 +17,7 @@ import { useDocumentation } from './steps/useDocumentation';
 import type { DocumentationStepsProps, StepFile } from './types';
 import { UtilitiesPanel } from './utilities/UtilitiesPanel';
 import { DamageIncidentSlot } from './steps/DamageIncidentSlot';
+import { SendStatus } from './pending/SendStatus';
 import { useUnsentParts, useUnsentSummary } from './pending/useUnsentWork';
 
 const AMBER = colors.amber;
@@ -66,6 +67,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
   return (
     <View style={styles.panel} testID="documentation-steps">
       {header(1, ['Document Job Overview and White Paint Prior to Commencement of Work'], state.StepOneData.length > 0 ? GREEN : AMBER)}
+      {state.activeTab === 1 ? <SendStatus ticket={state.ticketId} part="step1" /> : null}
       {state.activeTab === 1 ? (
         <StepOneBody
           {...fileActions}
@@ -91,6 +93,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
           {state.activeTab === 2 ? (
             <View style={bodyStyles.body} testID="step-2-body">
               <AppText style={bodyStyles.text}>{STEP_TWO_TEXT}</AppText>
+              <SendStatus ticket={state.ticketId} part="step2" />
               <UtilitiesPanel
                 eTicketId={state.completeInfo.digid ?? ''}
                 ticketNo={state.ticketId}
@@ -107,6 +110,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
           ) : null}
 
           {header(3, ['Document Excavation and', 'Other Job Information'], state.stepThreeCompleted ? GREEN : AMBER)}
+          {state.activeTab === 3 ? <SendStatus ticket={state.ticketId} part="step3" /> : null}
           {state.activeTab === 3 ? (
             <StepThreeBody
               {...fileActions}
@@ -124,6 +128,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
           ) : null}
 
           {header(5, ['Document Incident or Damage', 'on Job Site'], colors.stepDamage)}
+          {state.activeTab === 5 ? <SendStatus ticket={state.ticketId} part="damage" /> : null}
           {state.activeTab === 5 ? (
             <IncidentSection
               record={state.damageIncidentData}
