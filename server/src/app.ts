@@ -73,7 +73,10 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   for (const dir of [thumbsDir, path.join(incomingDir, 'thumbnail', 'web'), cacheDir]) fs.mkdirSync(dir, { recursive: true });
   const ctx: Context = { db, options, filesDir, thumbsDir, incomingDir, partsDir, cacheDir, textBudget: new TextBudget(options.formTextBudgetBytes), decoding: new PixelPool(options.decodeBudgetPixels) };
   // What an earlier run left half done: staged files of committed rows, upload parts, unreferenced files.
-  sweepStorage(ctx);
+  const swept = sweepStorage(ctx);
+  if (swept.quarantined > 0) {
+    console.warn(`Velmora: ${swept.quarantined} stored or staged files that no record refers to were moved to ${swept.quarantine}`);
+  }
   fs.mkdirSync(partsDir, { recursive: true });
   pruneSessions(db, options.sessionDays);
 

@@ -280,13 +280,23 @@ function filesIn(dir: string): string[] {
 }
 
 /**
- * Start-up after a crash: files staged for a committed row are moved into place, other staged files and
- * upload parts are dropped, and stored files no row refers to are removed.
+ * Start-up after a crash: files staged for a committed row are moved into place and upload parts are
+ * dropped. Files that no row refers to, staged or stored (after a database was restored from a backup,
+ * the uploads since), are evidence: they are moved to `quarantine/<time>/` in the data folder, never
+ * deleted.
  */
-export function sweepStorage(ctx: Context): { completed: number; removed: number } {
+export function sweepStorage(ctx: Context, now = new Date()): { completed: number; quarantined: number; quarantine: string } {
   const referenced = referencedNames(ctx.db);
+  const dataDir = path.dirname(ctx.filesDir);
+  const quarantine = path.join(dataDir, 'quarantine', now.toISOString().replace(/[:.]/g, '-'));
   let completed = 0;
-  let removed = 0;
+  let quarantined = 0;
+  const setAside = (dir: string, name: string) => {
+    const to = path.join(quarantine, path.relative(dataDir, dir), name);
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.renameSync(path.join(dir, name), to);
+    quarantined++;
+  };
   fs.rmSync(ctx.partsDir, { recursive: true, force: true });
   for (const [incoming, stored] of [
     [ctx.incomingDir, ctx.filesDir],
@@ -297,22 +307,14 @@ export function sweepStorage(ctx: Context): { completed: number; removed: number
         fs.mkdirSync(path.dirname(path.join(stored, name)), { recursive: true });
         fs.renameSync(path.join(incoming, name), path.join(stored, name));
         completed++;
-      } else {
-        fs.rmSync(path.join(incoming, name), { force: true });
-        removed++;
-      }
+      } else setAside(incoming, name);
     }
     // A kill between making a folder and filling or emptying it leaves it empty.
     for (const e of entriesOf(incoming)) if (e.isDirectory()) removeEmptyFolder(path.join(incoming, e.name));
   }
   for (const dir of [ctx.filesDir, ctx.thumbsDir]) {
-    for (const name of filesIn(dir)) {
-      if (!referenced.has(name)) {
-        fs.rmSync(path.join(dir, name), { force: true });
-        removed++;
-      }
-    }
+    for (const name of filesIn(dir)) if (!referenced.has(name)) setAside(dir, name);
     for (const e of entriesOf(dir)) if (e.isDirectory()) removeEmptyFolder(path.join(dir, e.name));
   }
-  return { completed, removed };
+  return { completed, quarantined, quarantine };
 }

@@ -58,7 +58,7 @@ function storageReport(dataDir: string) {
 }
 
 describe('start-up after a crash', () => {
-  it('moves staged files of committed rows into place and removes everything no row refers to', async () => {
+  it('moves staged files of committed rows into place and everything no row refers to out of storage', async () => {
     const first = await startServer();
     const { dataDir } = first;
     const { token } = await first.login();

@@ -1,10 +1,13 @@
 // The server under pressure: bodies it must not wait for, headers every reply needs, the links it hands out.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it, mock } from 'node:test';
 import sharp from 'sharp';
+import { buildServer } from '../src/app.ts';
 import { PixelPool } from '../src/pixelPool.ts';
 import { form, row, startServer, type TestServer } from './helpers.ts';
 
@@ -201,6 +204,55 @@ describe('pictures decoded in turn', () => {
       assert.equal(most, 1, 'one at a time with a budget of one pixel');
     } finally {
       await strict.close();
+    }
+  });
+});
+
+describe('start-up after a database was restored from a backup', () => {
+  it('moves the files uploaded since, and a foreign one, to quarantine with a log line, deleting none', async () => {
+    const first = await startServer();
+    const { dataDir } = first;
+    const t = (await first.login()).token;
+    const id = String(row(first, 'SELECT id FROM tickets WHERE user_id = 1 LIMIT 1').id);
+    const upload = async (desc: string, colour: string) => {
+      const body = await first.call(`save-documentation?api_token=${t}`, {
+        form: form({ step: '1', eticket_id: id, image_desc: JSON.stringify([desc]) }, [{ field: 'image[]', data: await sharp({ create: { width: 60, height: 40, channels: 3, background: colour } }).png().toBuffer(), name: `${desc}.png` }]),
+      });
+      assert.equal(body.status, 1, body.message);
+      return row<{ image: string; image_prev: string; ori_file: string }>(first, 'SELECT image, image_prev, ori_file FROM files WHERE description = ?', desc);
+    };
+    const kept = await upload('before', '#a63');
+    const backup = path.join(dataDir, 'backup.sqlite');
+    first.ctx.db.exec(`VACUUM INTO '${backup}'`);
+    const since = await upload('since', '#36a');
+    fs.writeFileSync(path.join(first.ctx.filesDir, 'foreign.txt'), 'left here by hand');
+    const { filesDir, thumbsDir } = first.ctx;
+    const everything = (dir: string) => (fs.readdirSync(dir, { recursive: true }) as string[]).filter((f) => fs.statSync(path.join(dir, f)).isFile());
+    const bytesOf = (names: string[], root: string) => Object.fromEntries(names.map((n) => [n, fs.readFileSync(path.join(root, n)).toString('base64')]));
+    const sinceFiles = [...new Set([since.image, since.image_prev, since.ori_file])];
+    const before = { ...bytesOf(sinceFiles, filesDir), thumb: fs.readFileSync(path.join(thumbsDir, since.image)).toString('base64') };
+    const count = everything(filesDir).length;
+    await first.app.close();
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path.join(dataDir, `velmora.sqlite${suffix}`), { force: true });
+    fs.renameSync(backup, path.join(dataDir, 'velmora.sqlite'));
+
+    const warn = mock.method(console, 'warn', () => undefined);
+    const again = buildServer({ dataDir, webDir: path.join(dataDir, 'none') });
+    try {
+      await again.ready();
+      const [stamp] = fs.readdirSync(path.join(dataDir, 'quarantine'));
+      const quarantine = path.join(dataDir, 'quarantine', stamp!);
+      const moved = sinceFiles.length + 2;
+      assert.equal(warn.mock.calls.length, 1);
+      assert.equal(warn.mock.calls[0]!.arguments[0], `Velmora: ${moved} stored or staged files that no record refers to were moved to ${quarantine}`);
+      assert.deepEqual({ ...bytesOf(sinceFiles, path.join(quarantine, 'files')), thumb: fs.readFileSync(path.join(quarantine, 'files', 'thumbnail', 'web', since.image)).toString('base64') }, before);
+      assert.equal(fs.readFileSync(path.join(quarantine, 'files', 'foreign.txt'), 'utf8'), 'left here by hand');
+      for (const name of [kept.image, kept.image_prev, kept.ori_file]) assert.ok(fs.existsSync(path.join(filesDir, name)), `${name} stays in place`);
+      assert.equal(everything(filesDir).length + everything(quarantine).length, count, 'no file deleted');
+    } finally {
+      warn.mock.restore();
+      await again.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
