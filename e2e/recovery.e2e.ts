@@ -44,11 +44,11 @@ async function startServer(reset: boolean) {
 }
 
 /** Stops the server this journey started, by its process id, and waits until the port is free. */
-async function stopServer() {
+async function stopServer(signal: NodeJS.Signals = 'SIGTERM') {
   const child = server;
   if (!child || child.pid === undefined || child.exitCode !== null) return;
   const ended = new Promise<void>((r) => child.once('exit', () => r()));
-  process.kill(child.pid, 'SIGTERM');
+  process.kill(child.pid, signal);
   const force = setTimeout(() => child.exitCode === null && child.pid !== undefined && process.kill(child.pid, 'SIGKILL'), 5_000);
   await ended;
   clearTimeout(force);
@@ -152,3 +152,57 @@ test('the account form left empty by a failed load fills on the next return', as
   await openAccount(page);
   await expect(field(page, 'Name')).toHaveValue('Dana Morales');
 });
+
+/** A JPEG of seeded noise, which no link compresses: about 150 KB. */
+async function noisePhoto(name: string, seed: number) {
+  const { default: sharp } = await import('sharp');
+  const raw = Buffer.alloc(420 * 320 * 3);
+  let x = seed;
+  for (let i = 0; i < raw.length; i++) {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    raw[i] = x >>> 24;
+  }
+  return { name, mimeType: 'image/jpeg', buffer: await sharp(raw, { raw: { width: 420, height: 320, channels: 3 } }).jpeg({ quality: 95 }).toBuffer() };
+}
+
+test('photos whose upload the server died in are delivered once it is back: once each, with the description', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const info = await openSignedIn(page, users.demo);
+  const api = (path: string) => `${ORIGIN}/public/api/${path}`;
+  const list = await (await request.get(api(`alltickets?api_token=${info.token}&app_version=2&sort_by=ticket_no&sort_order=desc&page=all&search_key=&status=&hide_expired=1`))).json();
+  const stepOne = async (t: { ticket: string; digid: number }) =>
+    ((await (await request.get(api(`search_documentations?api_token=${info.token}&eticket_id=${t.digid}&ticket_id=${t.ticket}`))).json()).data?.step1?.image ?? []) as { image_desc: string }[];
+  let ticket: { ticket: string; digid: number } | undefined;
+  for (const row of list.data as { ticket: string; digid: number }[]) {
+    if ((await stepOne(row)).length) continue;
+    ticket = row;
+    break;
+  }
+  if (!ticket) throw new Error('no ticket without step-1 photos');
+
+  await page.getByTestId('search-input').fill(ticket.ticket);
+  await page.getByTestId('search-button').click();
+  await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
+  await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('step-1-header').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click();
+  await (await chooser).setFiles([await noisePhoto('a.jpg', 3), await noisePhoto('b.jpg', 5)]);
+  await page.getByPlaceholder('Enter a brief description of the photo').first().fill('Spoil pile by the curb');
+
+  // A slow field link, so the server can die while the photos are on their way.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: -1, uploadThroughput: 40 * 1024 });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByTestId('upload-progress')).toBeVisible();
+  await stopServer('SIGKILL');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await expect(page.getByTestId('send-status-step1')).toBeVisible({ timeout: 15_000 });
+
+  await startServer(false);
+  await expect.poll(async () => (await stepOne(ticket!)).length, { timeout: 45_000 }).toBe(2);
+  await expect(page.getByTestId('send-status-step1')).toHaveCount(0, { timeout: 15_000 });
+  // Once each, whatever the first try left on the server.
+  expect((await stepOne(ticket)).map((f) => f.image_desc)).toEqual(['Spoil pile by the curb', '']);
+});
+
