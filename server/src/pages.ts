@@ -219,6 +219,33 @@ ${mapSvg(t, d)}
     );
   });
 
+  // Documents are rendered once per change of what they show and kept under cache/; parallel opens of an
+  // unrendered one share the work.
+  const rendering = new Map<string, Promise<string>>();
+  /** The kept file, rendered first when missing, opened before it is streamed (a newer one may replace it). */
+  const cachedDocument = async (file: string, render: () => Promise<string>): Promise<number> => {
+    const open = () => {
+      try {
+        return fs.openSync(file, 'r');
+      } catch {
+        return undefined;
+      }
+    };
+    let fd = open();
+    if (fd === undefined) {
+      let job = rendering.get(file);
+      if (!job) {
+        job = render().finally(() => rendering.delete(file));
+        rendering.set(file, job);
+      }
+      await job;
+      fd = open();
+      if (fd === undefined) throw new Error('the rendered document is gone');
+    }
+    return fd;
+  };
+  const versionOf = (parts: unknown) => crypto.createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 24);
+
   app.get('/pages/tickets/:key/ticket.pdf', async (req, reply) => {
     const t = ticketByKey((req.params as { key: string }).key);
     if (!t) return sendPage(reply, NOT_FOUND, 404);
@@ -227,7 +254,7 @@ ${mapSvg(t, d)}
       code: string; name: string; response: string; phone: string | null;
     }[];
     const status = shownStatus(t);
-    const pdf = await ticketPdf({
+    const content = {
       ticket_no: t.ticket_no,
       status: status[0]!.toUpperCase() + status.slice(1),
       job_name: t.job_name,
@@ -241,41 +268,23 @@ ${mapSvg(t, d)}
       latitude: t.latitude,
       longitude: t.longitude,
       utilities,
-    });
-    return reply.type('application/pdf').header('Cache-Control', PRIVATE).header('Content-Disposition', `inline; filename="ticket-${t.ticket_no}.pdf"`).send(pdf);
+    };
+    const file = path.join(ctx.cacheDir, `ticket-${t.id}-${versionOf(content)}.pdf`);
+    const fd = await cachedDocument(file, async () => keepDocument(ctx, `ticket-${t.id}-`, file, await ticketPdf(content)));
+    return reply
+      .type('application/pdf')
+      .header('Cache-Control', PRIVATE)
+      .header('Content-Disposition', `inline; filename="ticket-${t.ticket_no}.pdf"`)
+      .send(fs.createReadStream('', { fd }));
   });
 
-  // Each report is rendered once per change and kept; parallel opens of an unrendered one share the work.
-  const rendering = new Map<string, Promise<string>>();
   app.get('/pages/damage/:key/report.pdf', async (req, reply) => {
     const t = ticketByKey((req.params as { key: string }).key);
     const found = t ? reportFor(db, t.id) : undefined;
     if (!t || !found) return sendPage(reply, NOT_FOUND, 404);
-    const version = crypto
-      .createHash('sha256')
-      .update(JSON.stringify([t.ticket_no, t.job_name, found.report.updated_at, found.report.fields, found.media.map((m) => [m.id, m.section, m.file_name])]))
-      .digest('hex')
-      .slice(0, 24);
+    const version = versionOf([t.ticket_no, t.job_name, found.report.updated_at, found.report.fields, found.media.map((m) => [m.id, m.section, m.file_name])]);
     const file = path.join(ctx.cacheDir, `damage-${found.report.id}-${version}.pdf`);
-    // Opened before it is streamed: a newer rendering may remove the file meanwhile.
-    const open = () => {
-      try {
-        return fs.openSync(file, 'r');
-      } catch {
-        return undefined;
-      }
-    };
-    let fd = open();
-    if (fd === undefined) {
-      let job = rendering.get(file);
-      if (!job) {
-        job = renderDamageReport(ctx, t, found, file).finally(() => rendering.delete(file));
-        rendering.set(file, job);
-      }
-      await job;
-      fd = open();
-      if (fd === undefined) throw new Error('the rendered report is gone');
-    }
+    const fd = await cachedDocument(file, () => renderDamageReport(ctx, t, found, file));
     reply.header('Cache-Control', PRIVATE);
     return reply
       .type('application/pdf')
@@ -342,8 +351,11 @@ async function renderDamageReport(ctx: Context, t: TicketRow, found: NonNullable
     ],
     media,
   });
-  // The next change of the report replaces this one.
-  const prefix = `damage-${found.report.id}-`;
+  return keepDocument(ctx, `damage-${found.report.id}-`, file, pdf);
+}
+
+/** Writes a rendered document under cache/ in place of the earlier versions of the same one. */
+function keepDocument(ctx: Context, prefix: string, file: string, pdf: Buffer): string {
   for (const old of fs.readdirSync(ctx.cacheDir)) if (old.startsWith(prefix)) fs.rmSync(path.join(ctx.cacheDir, old), { force: true });
   const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
   fs.writeFileSync(temp, pdf);

@@ -256,3 +256,31 @@ describe('start-up after a database was restored from a backup', () => {
     }
   });
 });
+
+describe('the ticket document', () => {
+  it('is rendered once per change and kept, like the damage report', async () => {
+    const t = row<{ id: number; doc_key: string }>(server, 'SELECT id, doc_key FROM tickets WHERE user_id = 1 LIMIT 1 OFFSET 5');
+    const kept = () => fs.readdirSync(server.ctx.cacheDir).filter((f) => f.startsWith(`ticket-${t.id}-`));
+    const open = async () => {
+      const res = await fetch(`${server.base}/pages/tickets/${t.doc_key}/ticket.pdf`);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'application/pdf');
+      assert.equal(res.headers.get('cache-control'), 'private, no-cache');
+      return Buffer.from(await res.arrayBuffer());
+    };
+    const first = await Promise.all(Array.from({ length: 8 }, open));
+    for (const b of first) assert.ok(b.equals(first[0]!) && b.subarray(0, 5).toString() === '%PDF-');
+    assert.equal(kept().length, 1);
+    const file = path.join(server.ctx.cacheDir, kept()[0]!);
+    const rendered = fs.statSync(file);
+    await Promise.all(Array.from({ length: 8 }, open));
+    const again = fs.statSync(file);
+    assert.deepEqual([again.ino, again.mtimeMs], [rendered.ino, rendered.mtimeMs], 'opened, not rendered again');
+
+    assert.equal((await server.call(`update-jobname?api_token=${token}`, { form: form({ eticket_id: String(t.id), jobname: 'Kept document renamed' }) })).status, 1);
+    const changed = await open();
+    assert.ok(!changed.equals(first[0]!), 'the change shows');
+    assert.equal(kept().length, 1, 'the new version replaces the old');
+    assert.notEqual(kept()[0], path.basename(file));
+  });
+});
