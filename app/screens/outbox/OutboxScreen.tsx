@@ -54,41 +54,44 @@ export function OutboxScreen({ navigation }: { navigation: NavigationProp<ParamL
   const empty = view.sends.length === 0 && refusals.length === 0;
   return (
     <ScreenFrame navigation={navigation} busy={opening} testID="screen-Outbox" contentStyle={styles.content}>
-      <AppText style={styles.title} role="heading" aria-level={1}>
-        Outbox
-      </AppText>
-      {empty ? (
-        <View style={styles.empty} testID="outbox-empty">
-          <AppText style={styles.emptyText}>{EMPTY_OUTBOX_TEXT}</AppText>
-          <AppText style={styles.hint}>{OUTBOX_HINT}</AppText>
-        </View>
-      ) : null}
-      {refusals.length > 0 ? (
-        <View style={styles.section}>
-          <AppText style={styles.heading} role="heading" aria-level={2}>
-            Refused
-          </AppText>
-          {refusals.map((refusal, index) => (
-            <RefusalRow key={`${refusal.ticket}-${refusal.part}-${index}`} refusal={refusal} index={index} onOpen={(t) => void openTicket(t)} />
-          ))}
-        </View>
-      ) : null}
-      {view.sends.length > 0 ? (
-        <View style={styles.section}>
-          <AppText style={styles.heading} role="heading" aria-level={2}>
-            Sends
-          </AppText>
-          {view.sends.map((send) => (
-            <SendRow key={send.id} send={send} now={now} onOpen={(t) => void openTicket(t)} onSendNow={(s) => outbox.sendNow(s.id)} onRemove={askRemove} />
-          ))}
-        </View>
-      ) : null}
+      <View style={styles.column}>
+        <AppText style={styles.title} role="heading" aria-level={1}>
+          Outbox
+        </AppText>
+        {empty ? (
+          <View style={styles.empty} testID="outbox-empty">
+            <AppText style={styles.emptyText}>{EMPTY_OUTBOX_TEXT}</AppText>
+            <AppText style={styles.hint}>{OUTBOX_HINT}</AppText>
+          </View>
+        ) : null}
+        {refusals.length > 0 ? (
+          <View style={styles.section}>
+            <AppText style={styles.heading} role="heading" aria-level={2}>
+              Refused
+            </AppText>
+            {refusals.map((refusal, index) => (
+              <RefusalRow key={`${refusal.ticket}-${refusal.part}-${index}`} refusal={refusal} index={index} onOpen={(t) => void openTicket(t)} />
+            ))}
+          </View>
+        ) : null}
+        {view.sends.length > 0 ? (
+          <View style={styles.section}>
+            <AppText style={styles.heading} role="heading" aria-level={2}>
+              Sends
+            </AppText>
+            {view.sends.map((send) => (
+              <SendRow key={send.id} send={send} now={now} onOpen={(t) => void openTicket(t)} onSendNow={(s) => outbox.sendNow(s.id)} onRemove={askRemove} />
+            ))}
+          </View>
+        ) : null}
+      </View>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.lg, gap: space.lg },
+  content: { padding: space.lg },
+  column: { gap: space.lg },
   title: { fontSize: fontSize.heading, fontWeight: '700', color: colors.ink },
   section: { gap: space.md },
   heading: { fontSize: fontSize.title, fontWeight: '700', color: colors.ink },
