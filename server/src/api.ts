@@ -167,6 +167,26 @@ export function requestOrigin(request: FastifyRequest, publicUrl = ''): string {
   return `${scheme}://${address}:${request.socket.localPort ?? 80}`;
 }
 
+/**
+ * Drops a connection whose body arrives slower than `minBytesPerSecond` over any window: a trickling
+ * client would otherwise hold it for the whole request timeout. Returns the function that stops watching.
+ */
+function watchBodyRate(request: FastifyRequest, minBytesPerSecond: number, windowMs: number): () => void {
+  const socket = request.raw.socket;
+  let seen = socket.bytesRead;
+  const timer = setInterval(() => {
+    if (request.raw.complete || socket.destroyed) return clearInterval(timer);
+    const now = socket.bytesRead;
+    if (now - seen < (minBytesPerSecond * windowMs) / 1000) {
+      clearInterval(timer);
+      socket.destroy();
+    }
+    seen = now;
+  }, windowMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 /** Registers one API endpoint under /public/api/ with the common envelope, form and token handling. */
 export function route(app: FastifyInstance, ctx: Context, def: RouteDef): void {
   app.route({
@@ -194,7 +214,12 @@ export function route(app: FastifyInstance, ctx: Context, def: RouteDef): void {
           def.token === 'query'
             ? { ...ctx.options, textBudget: ctx.textBudget }
             : { maxFileBytes: 0, maxRequestBytes: 1024 * 1024, maxFiles: 0, maxFormFields, maxFieldBytes, maxFormTextBytes: Math.min(maxFormTextBytes, 1024 * 1024), textBudget: ctx.textBudget };
-        form = await readForm(request, limits, ctx.partsDir);
+        const stopWatching = hasBody(request) ? watchBodyRate(request, ctx.options.minUploadBytesPerSecond, ctx.options.uploadRateWindowMs) : () => undefined;
+        try {
+          form = await readForm(request, limits, ctx.partsDir);
+        } finally {
+          stopWatching();
+        }
       }
       if (form.error) {
         if (!request.isMultipart() && hasBody(request)) reply.header('Connection', 'close');

@@ -43,7 +43,7 @@ export interface ServerOptions {
   formTextBudgetBytes: number;
   /** Pixels being decoded at once (pictures wait their turn); one larger picture runs alone. */
   decodeBudgetPixels: number;
-  /** A body that arrives slower than this on average over a window (after the first) is dropped. */
+  /** A body that arrives slower than this over any window loses its connection. */
   minUploadBytesPerSecond: number;
   uploadRateWindowMs: number;
   /** Scheme and host of the links in replies; unset: the Host header when it names this machine. */
@@ -83,7 +83,7 @@ export function defaultOptions(cwd = process.cwd()): ServerOptions {
     formTextBudgetBytes: 64 * MB,
     decodeBudgetPixels: 60_000_000,
     minUploadBytesPerSecond: 1024,
-    uploadRateWindowMs: 20_000,
+    uploadRateWindowMs: 30_000,
     publicUrl: '',
     requestTimeoutMs: 300_000,
     headersTimeoutMs: 15_000,

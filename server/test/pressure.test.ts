@@ -284,3 +284,54 @@ describe('the ticket document', () => {
     assert.notEqual(kept()[0], path.basename(file));
   });
 });
+
+describe('slow bodies', () => {
+  /** Sends a photo upload in `chunks` pieces `everyMs` apart; resolves with the reply and whether the server hung up first. */
+  async function paced(s: TestServer, t: string, id: string, photo: Buffer, chunks: number, everyMs: number): Promise<{ reply: string; cut: boolean; ms: number }> {
+    const head = `--xx\r\nContent-Disposition: form-data; name="step"\r\n\r\n1\r\n--xx\r\nContent-Disposition: form-data; name="eticket_id"\r\n\r\n${id}\r\n--xx\r\nContent-Disposition: form-data; name="image[]"; filename="slow.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+    const body = Buffer.concat([Buffer.from(head), photo, Buffer.from('\r\n--xx--\r\n')]);
+    const url = new URL(s.base);
+    const socket = net.connect(Number(url.port), url.hostname);
+    const start = performance.now();
+    let reply = '';
+    let closed = false;
+    socket.on('data', (d) => (reply += d));
+    socket.on('error', () => undefined);
+    const done = new Promise<void>((resolve) => socket.on('close', () => ((closed = true), resolve())));
+    await new Promise<void>((resolve) => socket.on('connect', resolve));
+    socket.write(`POST /public/api/save-documentation?api_token=${t} HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=xx\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
+    const size = Math.ceil(body.length / chunks);
+    let cut = false;
+    for (let at = 0; at < body.length; at += size) {
+      if (closed) {
+        cut = true;
+        break;
+      }
+      socket.write(body.subarray(at, at + size));
+      await new Promise((r) => setTimeout(r, everyMs));
+    }
+    await Promise.race([done, new Promise((r) => setTimeout(r, 3000))]);
+    socket.destroy();
+    return { reply, cut, ms: performance.now() - start };
+  }
+
+  it('drops a body that trickles below the minimum rate, and takes one that keeps it', async () => {
+    const strict = await startServer({ minUploadBytesPerSecond: 20_000, uploadRateWindowMs: 300 });
+    try {
+      const t = (await strict.login()).token;
+      const id = String(row(strict, 'SELECT id FROM tickets WHERE user_id = 1 LIMIT 1').id);
+      const photo = Buffer.concat([await sharp({ create: { width: 80, height: 60, channels: 3, background: '#58a' } }).jpeg().toBuffer(), Buffer.alloc(60_000)]);
+      // About 6 KB/s: cut off within a window or two, long before the body is through.
+      const trickle = await paced(strict, t, id, photo, 100, 100);
+      assert.ok(trickle.cut, `still open after ${Math.round(trickle.ms)} ms`);
+      assert.ok(trickle.ms < 2000, `cut after ${Math.round(trickle.ms)} ms`);
+      assert.equal(fs.readdirSync(strict.ctx.partsDir).length, 0, 'the part of the dropped upload is gone');
+      // About 120 KB/s, over several windows: through.
+      const steady = await paced(strict, t, id, photo, 10, 50);
+      assert.equal(steady.cut, false);
+      assert.match(steady.reply, /"status":1/);
+    } finally {
+      await strict.close();
+    }
+  });
+});
