@@ -101,7 +101,8 @@ export function buildConfig(env: Env): ExpoConfig {
       // Launch with light icons: the first screen is the dark splash.
       ['expo-status-bar', { style: 'light' }],
       // Expiry reminders are scheduled on the device itself; no push service is involved.
-      ['expo-notifications', { color: '#FFBC42' }],
+      // Its small icon is the white glyph drawn by scripts/make-images.mjs, on the app's amber.
+      ['expo-notifications', { icon: './app/assets/notification-icon.png', color: '#FFBC42' }],
       // Unsent work is tried again when the system lets the app run in the background.
       'expo-background-task',
       ['./plugins/withLinkQueries', { schemes }],

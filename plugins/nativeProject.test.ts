@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppRegistry } from 'react-native';
@@ -79,12 +79,14 @@ describe('the generated phone projects', () => {
     expect(read('ios/Velmora/AppDelegate.swift')).toMatch(/withModuleName: "velmora"/);
   });
 
-  it('lets Android 13 and later ask for the expiry reminders, shown in the app amber, with no push service', () => {
+  it('lets Android 13 and later ask for the expiry reminders, shown with their own icon in the app amber, with no push service', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\/>/);
     // The notifications plugin's own output: its colour resource, named in the manifest for local notifications.
     expect(manifest).toMatch(/android:name="expo.modules.notifications.default_notification_color" android:resource="@color\/notification_icon_color"/);
     expect(read('android/app/src/main/res/values/colors.xml')).toMatch(/<color name="notification_icon_color">#FFBC42<\/color>/);
+    expect(manifest).toMatch(/android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable\/notification_icon"/);
+    for (const dpi of ['mdpi', 'xxxhdpi']) expect(existsSync(join(project, `android/app/src/main/res/drawable-${dpi}/notification_icon.png`))).toBe(true);
     expect(read('ios/Velmora/Info.plist')).not.toMatch(/remote-notification/);
   });
 

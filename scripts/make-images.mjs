@@ -318,6 +318,9 @@ async function main() {
   // The launcher icon is square and fills its tile; the stores want 1024 × 1024.
   const icon = { w: 1024, h: 1024, body: mark({ x: 0, y: 0, size: 1024, tile: C.amber, flag: C.ink, stake: C.ink }) };
   await sharp(Buffer.from(svgAt(icon, 1))).flatten({ background: C.amber }).png({ compressionLevel: 9 }).toFile(join(root, 'app/assets/app-icon.png'));
+  // Android draws a notification's small icon from its alpha alone: a white glyph on nothing, 96 × 96.
+  const reminderIcon = { w: 96, h: 96, body: centred('calendar-clock', 96, 96, 84, { color: C.white, width: 2 }) };
+  await sharp(Buffer.from(svgAt(reminderIcon, 1))).png({ compressionLevel: 9 }).toFile(join(root, 'app/assets/notification-icon.png'));
   console.log(`Wrote ${expected.size} pictures for ${ROLES.length} roles to ${outDir} and ${tableFile}`);
 }
 
