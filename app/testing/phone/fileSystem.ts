@@ -1,7 +1,8 @@
 // Test-only: the phone's file system in memory, behind the File / Directory / Paths face of
 // expo-file-system. Paths are file:// addresses; a folder must exist before a file is made in it.
-const files = new Map<string, Uint8Array>();
-const folders = new Set<string>();
+import { disk, wipe } from './disk';
+
+const { files, folders } = disk;
 
 type Part = string | FakeFile | FakeDirectory;
 
@@ -139,10 +140,9 @@ export const fakeFileSystem = {
   __paths(under = 'file:///'): [string, number][] {
     return [...files].filter(([uri]) => uri.startsWith(under)).map(([uri, bytes]): [string, number] => [uri, bytes.length]).sort(([a], [b]) => a.localeCompare(b));
   },
+  /** Empties the phone's storage: files, databases and keychain alike. */
   __reset() {
-    files.clear();
-    folders.clear();
-    ROOTS.forEach((uri) => folders.add(uri));
+    wipe(ROOTS);
   },
 };
-fakeFileSystem.__reset();
+if (folders.size === 0) fakeFileSystem.__reset();

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Test-only: the whole app as a phone runs it, with only the native modules stood in for at their
 // edges: the server behind a recording transport, the keyboard and the status bar as the phone's own
 // events and calls, files and SQLite in memory (see fileSystem.ts, sqlite.ts).
@@ -30,12 +29,16 @@ const REPLIES: Record<string, unknown> = {
   [`fetch-utilities/${TICKET.digid}`]: { status: 1, data: { data: [{ id: 1, code: 'NVE01', status: 1 }], images: [] } },
 };
 
-/** Only what jest cannot fake: the navigators' frames and the status bar's batching run as usual. */
+/** Fake timers for everything but the navigators' frames and the status bar's batching (setImmediate). */
+export function startAppTimers() {
+  jest.useFakeTimers({ doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'performance', 'Date'] });
+}
+
+/** Each test starts on the app's timers with the phone's storage empty. */
 export function withAppClock() {
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'performance', 'Date'] });
+    startAppTimers();
     fakeFileSystem.__reset();
-    require('@/testing/phone/sqlite').fakeSqlite.__reset();
   });
   afterEach(() => jest.useRealTimers());
 }

@@ -1,14 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Test-only: the phone's SQLite as a real SQL engine (the stand-in server's better-sqlite3, in memory),
 // behind the async face of expo-sqlite that the app calls. A database outlives closing and reopening
-// by name, as the file on a phone does, until `reset`.
+// by name, and a restart of the app, as the file on a phone does (see disk.ts).
 import type BetterSqlite from 'better-sqlite3';
+import { disk } from './disk';
 
 type Bind = null | number | string | bigint | Uint8Array;
 type Params = unknown[];
 
 const Database = require('better-sqlite3') as typeof BetterSqlite;
-const files = new Map<string, BetterSqlite.Database>();
+const files = disk.databases;
 
 // expo-sqlite takes values one by one, as an array, or as an object keyed "$name" / ":name" / "@name".
 function bindings(params: Params): Bind[] | Record<string, Bind> {
@@ -85,7 +86,7 @@ function open(name: string) {
   return wrap(db, name);
 }
 
-/** The module expo-sqlite stands for, plus `__reset` (forgets every database) and `__database(name)`. */
+/** The module expo-sqlite stands for, plus `__database(name)`. */
 export const fakeSqlite = {
   openDatabaseAsync: async (name: string) => open(name),
   openDatabaseSync: (name: string) => open(name),
@@ -94,8 +95,4 @@ export const fakeSqlite = {
     files.delete(name);
   },
   __database: (name: string) => files.get(name),
-  __reset: () => {
-    files.forEach((db) => db.close());
-    files.clear();
-  },
 };
