@@ -27,9 +27,7 @@ function restartedJourney(): typeof journey {
 describe('the app on a phone', () => {
   it('signs in, documents step 1 of a ticket with two photos, and signs out', async () => {
     const app = journey.startApp();
-    await journey.splashAndSignIn(app);
-    await journey.atList(app);
-    await journey.openTicket(app);
+    await journey.toTicket(app);
     await journey.keepTwoPhotos(app);
     await journey.saveStep1(app);
     await journey.backToList(app);
@@ -38,9 +36,7 @@ describe('the app on a phone', () => {
 
   it('keeps picked photos through a restart of the app and sends them from their copies after it', async () => {
     const first = journey.startApp();
-    await journey.splashAndSignIn(first);
-    await journey.atList(first);
-    await journey.openTicket(first);
+    await journey.toTicket(first);
     await journey.keepTwoPhotos(first);
     journey.closeApp(first);
     const again = restartedJourney();

@@ -110,6 +110,13 @@ export async function openTicket(app: Started, unsent = false) {
   expect(app.newCalls()).toEqual([]);
 }
 
+/** From the splash through sign-in and the list to the ticket. */
+export async function toTicket(app: Started) {
+  await splashAndSignIn(app);
+  await atList(app);
+  await openTicket(app);
+}
+
 export async function openStep1() {
   fireEvent.press(screen.getByTestId('step-1-header'));
   await settle(100);
