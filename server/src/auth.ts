@@ -52,9 +52,10 @@ export interface UserRow {
 }
 
 const DAY_MS = 86_400_000;
-// Marking a session as used costs a write: at most hourly, and often enough that a short lifetime is
-// counted from the last use to within a twentieth of it.
-const TOUCH_EVERY_MS = 3_600_000;
+// Marking a session as used costs a write: at most once a minute, and often enough that a short lifetime
+// is counted from the last use to within a twentieth of it. The least recently used sessions are the ones
+// a new sign-in beyond the cap ends.
+const TOUCH_EVERY_MS = 60_000;
 
 function touchEvery(sessionDays: number): number {
   return Math.min(TOUCH_EVERY_MS, (sessionDays * DAY_MS) / 20);

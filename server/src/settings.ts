@@ -76,7 +76,7 @@ export function defaultOptions(cwd = process.cwd()): ServerOptions {
     loginAttemptsPerName: 5,
     loginAttemptsPerAddress: 30,
     loginWindowMs: 15 * 60_000,
-    maxSessionsPerUser: 20,
+    maxSessionsPerUser: 50,
     maxFormFields: 100,
     maxFieldBytes: 128 * 1024,
     maxFormTextBytes: MB,

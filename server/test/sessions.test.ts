@@ -115,6 +115,17 @@ describe('sign-in attempts', () => {
     });
   });
 
+  it('opens a locked name and group again when the window that is set has passed', async () => {
+    await withServer({ loginAttemptsPerName: 2, loginAttemptsPerAddress: 2, loginWindowMs: 400 }, async (s) => {
+      for (const address of ['203.0.113.1', '203.0.113.2']) await attempt(s, address, 'demo', 'guess');
+      assert.equal((await attempt(s, '192.0.2.1', 'demo', 'velmora-demo')).message, TOO_MANY);
+      assert.equal((await attempt(s, '203.0.113.3', 'crew2', 'velmora-crew')).message, TOO_MANY);
+      await new Promise((r) => setTimeout(r, 450));
+      assert.equal((await attempt(s, '192.0.2.1', 'demo', 'velmora-demo')).status, 1);
+      assert.equal((await attempt(s, '203.0.113.3', 'crew2', 'velmora-crew')).status, 1);
+    });
+  });
+
   it('holds parallel guesses to the limit', async () => {
     await withServer({ loginAttemptsPerName: 5, loginAttemptsPerAddress: 100 }, async (s) => {
       const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(s, `203.0.113.${i}`, 'demo', `guess-${i}`)));
