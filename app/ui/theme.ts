@@ -32,7 +32,11 @@ export const colors = {
   /** Step and status greens and the step-5 red. */
   stepDone: '#4CAF50',
   tabVisited: '#25CB46',
-  stepDamage: '#E05439',
+  /** The amber and the visited green as text on white: the nearest shades that read at 4.5:1 (the damage form's tab labels). */
+  amberText: '#936D26',
+  tabVisitedText: '#18852E',
+  /** The step-5 red (#E05439) darkened to the nearest shade that carries white text at 4.5:1. */
+  stepDamage: '#C74A32',
   link: '#1A73E8',
   /** Dimmed backdrop behind boxes and the busy overlay. */
   backdrop: 'rgba(0,0,0,0.6)',

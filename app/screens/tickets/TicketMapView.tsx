@@ -142,11 +142,12 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
   body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 6 },
   picture: { width: 40, height: 40, marginBottom: 10 },
-  label: { fontSize: 12, fontWeight: '700', color: colors.caption, letterSpacing: 0.8, marginTop: 8 },
+  label: { fontSize: 12, fontWeight: '700', color: colors.textFaint, letterSpacing: 0.8, marginTop: 8 },
   value: { fontSize: 17, fontWeight: '600', color: colors.ink, marginTop: 3, textAlign: 'center' },
   buttons: { flexDirection: 'row', padding: 16, gap: 12 },
   button: { flex: 1, minHeight: 44, height: 44, borderRadius: 6, paddingHorizontal: 8 },
   cancel: { backgroundColor: colors.declineButton },
-  view: { backgroundColor: colors.statusCleared },
+  // The status green darkened to carry white text at 4.5:1.
+  view: { backgroundColor: colors.statusClearedText },
   buttonText: { fontSize: 15, letterSpacing: 0.3 },
 });
