@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText, AppTextInput } from '@/common/AppText';
 import { WebPage } from '@/platform/WebPage';
@@ -26,6 +26,13 @@ function TitleBar({ title }: { title: string }) {
 export function MapDialog({ visible, mapLink, onClose }: { visible: boolean; mapLink: string; onClose: () => void }) {
   const { height } = useWindowDimensions();
   const escape = useEscape(onClose);
+  // The page inside takes the focus first otherwise, and a framed page keeps Esc to itself.
+  const close = useRef<View>(null);
+  useEffect(() => {
+    if (!WEB || !visible) return;
+    const timer = setTimeout(() => (close.current as unknown as HTMLElement | null)?.focus?.(), 0);
+    return () => clearTimeout(timer);
+  }, [visible]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={escape} {...modalName('SHOW MAP')}>
       <View style={styles.mapBackdrop}>
@@ -34,7 +41,7 @@ export function MapDialog({ visible, mapLink, onClose }: { visible: boolean; map
           <View style={{ height: Math.max(Math.min(height - 160, 900), 240) }}>
             {mapLink ? <WebPage uri={mapLink} injectedJavaScript={MAP_VIEWPORT_SCRIPT} style={styles.page} testID="map-page" /> : null}
           </View>
-          <Pressable role="button" onPress={onClose} style={({ pressed }) => [styles.closeBar, pressed && styles.pressed]}>
+          <Pressable ref={close} role="button" onPress={onClose} style={({ pressed }) => [styles.closeBar, pressed && styles.pressed]}>
             <AppText style={styles.closeText}>Close</AppText>
           </Pressable>
         </View>
