@@ -60,18 +60,30 @@ type PartialState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 let destination: PartialState | undefined;
 
 /** The root route of a state (`Dashboard`, `Auth`, …). */
-const rootOf = (state: PartialState | undefined) => state?.routes[state.index ?? state.routes.length - 1]?.name;
+const rootOf = (state: { index?: number; routes: readonly { name: string }[] } | undefined) => state?.routes[state.index ?? state.routes.length - 1]?.name;
+
+/** The splash is still deciding who is signed in. */
+const onSplash = () => navigationRef.isReady() && rootOf(navigationRef.getRootState()) === 'Splash';
 
 /**
  * The app always starts at the splash, which checks the client version and the stored sign-in: the
- * address opened is kept and visited once the splash (or the sign-in after it) has reset the root.
+ * address opened is kept and visited once the splash (or the sign-in after it) has reset the root. Back
+ * or Forward pressed meanwhile changes only where the splash leads: the sign-in screen or a signed-in
+ * one is never shown before the splash has decided.
  */
 function getStateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
   const state = defaultStateFromPath(path, options);
-  if (navigationRef.isReady()) return state;
+  if (navigationRef.isReady() && !onSplash()) return state;
   const root = rootOf(state);
   destination = root === 'Dashboard' || root === 'Auth' ? state : undefined;
-  return undefined;
+  // The splash as it is: a reset to it keeps its screen (and its checks) running.
+  return navigationRef.isReady() ? (navigationRef.getRootState() as unknown as PartialState) : undefined;
+}
+
+/** While the splash shows, the address bar keeps the address it will lead to, not the splash's own. */
+function pathFromState(state: Parameters<typeof getPathFromState>[0], options?: Parameters<typeof getPathFromState>[1]): string {
+  if (rootOf(state) === 'Splash' && destination) return getPathFromState(destination, options);
+  return getPathFromState(state, options);
 }
 
 const SESSION_WAIT_MS = 15_000;
@@ -177,4 +189,5 @@ export const webLinking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config: linkingConfig,
   getStateFromPath,
+  getPathFromState: pathFromState,
 };
