@@ -1,0 +1,200 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { openSignedIn, scan, snap } from './fixtures';
+
+// The office client at a desk: the dense table, the list beside the ticket, the keyboard, the start-up
+// after a reload. Phones keep their layout (the other journeys run at phone sizes).
+
+const DESK = { width: 1366, height: 900 };
+const WIDE = { width: 1600, height: 900 };
+
+const isApi = (path: string) => (r: Response) => new URL(r.url()).pathname === `/public/api/${path}`;
+const rows = (page: Page) => page.locator('[data-testid^="ticket-row-"]');
+
+/** Runs `start` and waits for the next reply of `path`. */
+async function replied(page: Page, path: string, start: () => Promise<unknown>) {
+  const [response] = await Promise.all([page.waitForResponse(isApi(path)), start()]);
+  return (await response.json()) as { status: number; data: { ticket: string; name: string }[] };
+}
+
+async function search(page: Page, text: string) {
+  await page.getByTestId('search-input').fill(text);
+  return replied(page, 'alltickets', () => page.getByTestId('search-input').press('Enter'));
+}
+
+/** The rows that stand wholly inside the window. */
+async function rowsInView(page: Page): Promise<number> {
+  const height = page.viewportSize()!.height;
+  const boxes = await rows(page).evaluateAll((all) => all.map((row) => row.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })));
+  return boxes.filter((b) => b.top >= 0 && b.bottom <= height).length;
+}
+
+test.describe('the list at a desk', () => {
+  test('shows at least 15 rows of a dense table at 1366×900, its controls in one band', async ({ page }) => {
+    await page.setViewportSize(DESK);
+    await openSignedIn(page);
+    await expect(rows(page).first()).toBeVisible();
+    expect(await rowsInView(page)).toBeGreaterThanOrEqual(15);
+    for (const title of ['STATUS/TICKET#', 'JOB NAME', 'STATUS', 'EXPIRING', 'EXPIRY DATE']) {
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+    }
+    await snap(page, 'desk-list');
+    await scan(page, 'the dense list');
+  });
+
+  test('opens tickets beside the list at 1600×900, and the list keeps its search', async ({ page }) => {
+    await page.setViewportSize(WIDE);
+    await openSignedIn(page);
+    const found = await search(page, 'Sidewalk');
+    expect(found.data.length).toBeGreaterThanOrEqual(3);
+    for (const ticket of found.data.slice(0, 3)) {
+      await replied(page, 'ticket_info', () => page.getByTestId(`ticket-row-${ticket.ticket}`).click());
+      await expect(page).toHaveURL(new RegExp(`/tickets/${ticket.ticket}$`));
+      const pane = page.getByTestId('ticket-pane');
+      await expect(pane.getByTestId('ticket-banner')).toContainText(ticket.ticket);
+      await expect(page.getByTestId(`ticket-row-${ticket.ticket}`)).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByTestId('search-input')).toHaveValue('Sidewalk');
+      await expect(rows(page)).toHaveCount(found.data.length);
+    }
+    await expect(page.getByTestId('header-menu')).toHaveCount(1);
+    await snap(page, 'desk-side-by-side');
+    await scan(page, 'the list beside a ticket');
+
+    // Back leads to the list, whose search is still there; reload opens the ticket's address again.
+    const last = found.data[2].ticket;
+    await page.reload();
+    await expect(page.getByTestId('ticket-pane').getByTestId('ticket-banner')).toContainText(last, { timeout: 20_000 });
+    await page.goBack();
+    await expect(page.getByTestId('choose-ticket')).toBeVisible();
+  });
+});
+
+test.describe('the keyboard', () => {
+  test('rows are links: arrows move between them, Enter opens one, Ctrl+click opens a new tab', async ({ page, context }) => {
+    await page.setViewportSize(DESK);
+    await openSignedIn(page);
+    const [first, second, third] = await rows(page).evaluateAll((all) => all.slice(0, 3).map((row) => row.getAttribute('data-testid')!.replace('ticket-row-', '')));
+    await expect(page.getByTestId(`ticket-row-${first}`)).toHaveAttribute('href', `/tickets/${first}`);
+    await expect(page.getByRole('link', { name: new RegExp(first) })).toHaveCount(1);
+
+    await page.getByTestId(`ticket-row-${first}`).focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId(`ticket-row-${second}`)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByTestId(`ticket-row-${first}`)).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId(`ticket-row-${third}`).click({ modifiers: ['Control'] })]);
+    await tab.waitForLoadState();
+    expect(new URL(tab.url()).pathname).toBe(`/tickets/${third}`);
+    await tab.close();
+    // The list stayed where it was.
+    await expect(page).toHaveURL(/\/tickets$/);
+
+    await page.getByTestId(`ticket-row-${second}`).focus();
+    await replied(page, 'ticket_info', () => page.keyboard.press('Enter'));
+    await expect(page).toHaveURL(new RegExp(`/tickets/${second}$`));
+  });
+
+  test('Esc closes the job-name, linked-tickets and map dialogs, the preview and the damage form', async ({ page }) => {
+    await page.setViewportSize(DESK);
+    await openSignedIn(page);
+    const hide = page.getByTestId('hide-expired');
+    if ((await hide.getAttribute('aria-checked')) === 'true') await replied(page, 'alltickets', () => hide.click());
+
+    await search(page, 'X250101079');
+    await replied(page, 'ticket_info', () => page.getByTestId('ticket-row-X250101079').click());
+    const dialogs: [string, () => Promise<unknown>][] = [
+      ['Assign Job Name', () => page.getByTestId('job-name').click()],
+      ['Linked Tickets', () => page.getByText('View Tickets', { exact: true }).click()],
+      [
+        'SHOW MAP',
+        async () => {
+          await search(page, 'X250100032');
+          await replied(page, 'ticket_info', () => page.getByTestId('ticket-row-X250100032').click());
+          await page.getByText('Excavation Area', { exact: true }).click();
+          await page.getByRole('button', { name: 'Show Map', exact: true }).click();
+        },
+      ],
+    ];
+    for (const [name, open] of dialogs) {
+      await open();
+      const box = page.getByRole('dialog', { name });
+      await expect(box).toBeVisible();
+      await page.waitForTimeout(300);
+      await scan(page, `the ${name} dialog`);
+      await page.keyboard.press('Escape');
+      await expect(box).toHaveCount(0);
+    }
+
+    await page.getByText('Document Job Overview and White Paint Prior to Commencement of Work').click();
+    await page.getByTestId('step-1-file-0').click();
+    await expect(page.getByTestId('preview-content')).toBeVisible();
+    await page.waitForTimeout(300);
+    await scan(page, 'the preview');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('preview-content')).toHaveCount(0);
+
+    // A documented ticket: its report opens with EDIT.
+    await page.getByTestId('step-5-header').click();
+    await page.getByRole('button', { name: 'EDIT' }).click();
+    await expect(page.getByTestId('damage-form')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await scan(page, 'the damage form');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('damage-form')).toHaveCount(0);
+  });
+
+  test("Tab reaches the map's tickets, Enter opens one's box and Esc closes it", async ({ page }) => {
+    await page.setViewportSize(DESK);
+    await openSignedIn(page);
+    await replied(page, 'alltickets', () => page.getByText('Map View', { exact: true }).click());
+    const list = page.getByRole('region', { name: 'Tickets on the map' });
+    await expect(list.getByRole('button').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Map View' }).focus();
+    let reached = '';
+    for (let i = 0; i < 40 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      if (!reached.startsWith('map-ticket-')) reached = '';
+    }
+    expect(reached, 'a ticket of the map reached by Tab').not.toBe('');
+    await page.keyboard.press('Enter');
+    const box = page.getByTestId('ticket-info');
+    await expect(box).toContainText(reached.replace('map-ticket-', ''));
+    await snap(page, 'desk-map');
+    await scan(page, 'the map with its box');
+    await page.keyboard.press('Escape');
+    await expect(box).toHaveCount(0);
+  });
+});
+
+test.describe('the start-up after a reload', () => {
+  test('Back during the start-up screen keeps a signed-in user signed in, and the address stays', async ({ page }) => {
+    await openSignedIn(page);
+    const number = await rows(page).first().getAttribute('data-testid');
+    const ticket = number!.replace('ticket-row-', '');
+    await replied(page, 'ticket_info', () => rows(page).first().click());
+    await expect(page).toHaveURL(new RegExp(`/tickets/${ticket}$`));
+
+    // Every route shown from now on, across loads.
+    await page.addInitScript(() => {
+      const seen = () => JSON.parse(sessionStorage.getItem('e2e-routes') ?? '[]') as string[];
+      new MutationObserver(() => {
+        const route = document.documentElement.dataset.route;
+        if (route) sessionStorage.setItem('e2e-routes', JSON.stringify([...seen(), route]));
+      }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-route'] });
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => document.documentElement.dataset.route === 'Welcome');
+    expect(new URL(page.url()).pathname).toBe(`/tickets/${ticket}`);
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe(`/tickets/${ticket}`);
+    await page.goBack({ waitUntil: 'commit' });
+
+    await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    const routes = await page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e-routes') ?? '[]') as string[]);
+    expect(routes).not.toContain('Login');
+    expect(await page.evaluate(() => document.documentElement.dataset.route)).not.toBe('Login');
+  });
+});
