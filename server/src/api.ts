@@ -53,6 +53,8 @@ export class PreparedReply {
         } else zlib.gzip(input, { level: 6 }, finish);
       });
       this.encoded.set(encoding, done);
+      // A failure is not kept: the next request tries again.
+      done.catch(() => this.encoded.delete(encoding));
     }
     return done;
   }
@@ -149,7 +151,8 @@ function ownHosts(): Set<string> {
   }
   return hosts;
 }
-let knownHosts: Set<string> | undefined;
+// Read again now and then: a laptop that joins another network gets other addresses.
+let knownHosts: { hosts: Set<string>; at: number } | undefined;
 
 /**
  * Scheme and host for absolute links in replies: the configured public address, else the Host header
@@ -160,8 +163,8 @@ export function requestOrigin(request: FastifyRequest, publicUrl = ''): string {
   const scheme = request.protocol === 'https' ? 'https' : 'http';
   const host = (request.headers.host ?? '').toLowerCase();
   const match = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/.exec(host);
-  knownHosts ??= ownHosts();
-  if (match && knownHosts.has(match[1]!)) return `${scheme}://${host}`;
+  if (!knownHosts || Date.now() - knownHosts.at > 10_000) knownHosts = { hosts: ownHosts(), at: Date.now() };
+  if (match && knownHosts.hosts.has(match[1]!)) return `${scheme}://${host}`;
   const local = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '');
   const address = local.includes(':') ? `[${local}]` : local;
   return `${scheme}://${address}:${request.socket.localPort ?? 80}`;
@@ -231,7 +234,16 @@ export function route(app: FastifyInstance, ctx: Context, def: RouteDef): void {
           user = userForToken(ctx.db, token, ctx.options.sessionDays);
           if (!user) return refuse(SESSION_REFUSED);
         }
-        const result = await def.handler({ request, query, form, user: user as UserRow, token, origin: requestOrigin(request, ctx.options.publicUrl) });
+        const result = await def.handler({
+          request,
+          query,
+          form,
+          user: user as UserRow,
+          token,
+          get origin() {
+            return requestOrigin(request, ctx.options.publicUrl);
+          },
+        });
         return result instanceof PreparedReply ? await sendPrepared(request, reply, result) : result;
       } catch (e) {
         if (e instanceof Refusal) return refuse(e.message, e.extra);
