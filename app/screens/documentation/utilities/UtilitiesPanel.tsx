@@ -48,7 +48,10 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
 
   const updateImage = async () => {
     // The outbox removes the kept copies once the server has them, even when step 2 has closed meanwhile.
-    await updateSecondStep({ photos: state.secondStepImageUrl, descriptions: state.descriptionText2, utilities: state.checkedUtilitiesArr });
+    const photos = state.secondStepImageUrl;
+    if ((await updateSecondStep({ photos, descriptions: state.descriptionText2, utilities: state.checkedUtilitiesArr })) === true && mounted.current) {
+      dispatch({ type: 'photosSent', photos });
+    }
   };
 
   const changeUtilityStatus = (utility: UtilityRecord) => {

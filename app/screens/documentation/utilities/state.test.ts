@@ -36,6 +36,13 @@ describe('utilities panel transitions', () => {
     expect(run(actions)).toMatchObject(expected);
   });
 
+  it('photos the server took leave the pick with their ticks; a pick made meanwhile stays', () => {
+    const before = run([{ type: 'makeChecked', index: 0 }, { type: 'photosPicked', photos: [photo('file:///a.jpg')] }, { type: 'photoDescribed', index: 0, text: 'gas' }]);
+    expect(panelReducer(before, { type: 'photosSent', photos: before.secondStepImageUrl })).toMatchObject({ secondStepImageUrl: [], descriptionText2: [], checkedUtilitiesArr: [] });
+    const meanwhile = panelReducer(before, { type: 'photosPicked', photos: [photo('file:///b.jpg')] });
+    expect(panelReducer(meanwhile, { type: 'photosSent', photos: before.secondStepImageUrl })).toBe(meanwhile);
+  });
+
   it('new lists keep the photos, their descriptions and the ticks, and drop ticks of utilities that have gone', () => {
     const before = run([
       { type: 'filterShown', button: 'photo' },

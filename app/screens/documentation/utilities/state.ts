@@ -35,6 +35,8 @@ export type PanelAction =
   | { type: 'photoDescribed'; index: number; text: string }
   | { type: 'photoRemoved'; index: number }
   | { type: 'photosCancelled' }
+  /** The server took these photos: they, their descriptions and their ticks leave the pick. */
+  | { type: 'photosSent'; photos: readonly PickedFile[] }
   | { type: 'photosRestored'; photos: readonly PickedFile[]; descriptions: readonly string[]; utilities: readonly (string | number)[] }
   | { type: 'rowToggled'; id: string | number }
   | { type: 'notesOpened'; utility: UtilityRecord }
@@ -123,6 +125,10 @@ export function panelReducer(state: PanelState, action: PanelAction): PanelState
     }
     case 'photosCancelled':
       return { ...state, secondStepImageUrl: [], descriptionText2: [] };
+    case 'photosSent':
+      // A pick made while they went up is not the one the server took: it stays.
+      if (state.secondStepImageUrl !== action.photos) return state;
+      return { ...state, secondStepImageUrl: [], descriptionText2: [], checkedUtilitiesArr: [] };
     case 'photosRestored':
       // Photos kept from before come back with their ticks, never over a pick made meanwhile.
       if (state.secondStepImageUrl.length || !action.photos.length) return state;
