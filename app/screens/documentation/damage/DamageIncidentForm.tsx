@@ -6,6 +6,7 @@ import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { Button } from '@/ui/Button';
 import { ModalBox } from '@/ui/ModalBox';
+import { touchBox } from '@/ui/touchBox';
 import { colors, contentMaxWidth, fontSize, space } from '@/ui/theme';
 import type { PageProps } from './controls';
 import { DocumentsPage } from './DocumentsPage';
@@ -68,7 +69,7 @@ export function DamageIncidentForm(props: DamageIncidentFormProps) {
                 <AppText style={styles.headerTitle} role="heading">
                   {FORM_TITLE}
                 </AppText>
-                <Pressable onPress={props.onClose} role="button" aria-label="Close" hitSlop={10} testID="damage-close">
+                <Pressable onPress={props.onClose} role="button" aria-label="Close" testID="damage-close" style={CLOSE_TOUCH}>
                   <Image accessibilityLabel="" source={image.closeIcon} style={styles.close} contentFit="contain" accessible={false} />
                 </Pressable>
               </View>
@@ -104,6 +105,9 @@ export function DamageIncidentForm(props: DamageIncidentFormProps) {
     </ModalBox>
   );
 }
+
+// The close picture's drawn size is fixed; a finger gets 44 points around it.
+const CLOSE_TOUCH = touchBox(24);
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.white },

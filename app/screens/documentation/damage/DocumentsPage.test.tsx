@@ -26,3 +26,16 @@ describe('pending damage media', () => {
     expect(screen.getByLabelText('crew.mp4')).toBeTruthy();
   });
 });
+
+describe('saved damage media', () => {
+  it('show the name they were picked under, and preview by the stored path', () => {
+    const showPreviewImageList = jest.fn();
+    const report = { steps: [], values: {}, pdf_link: '', media: { upload_damage: [{ id: 4, meta_key: 'upload_damage', meta_value: '9f2c41d0a7/IMG_0042.jpg', ori_url: 'https://velmora.example/m/9f2c41d0a7%2FIMG_0042.jpg' }] } };
+    const pending = initialDamageState('X1', new Date(2026, 4, 7)).pending;
+    render(<DocumentsPage pending={pending} report={report} selectPhotosMarking={jest.fn()} showPreviewImageList={showPreviewImageList} deleteMedia={jest.fn()} />);
+    expect(screen.getByText('IMG_0042.jpg')).toBeTruthy();
+    expect(screen.getByLabelText('Delete IMG_0042.jpg')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Preview IMG_0042.jpg'));
+    expect(showPreviewImageList).toHaveBeenCalledWith('https://velmora.example/m/9f2c41d0a7%2FIMG_0042.jpg', '9f2c41d0a7/IMG_0042.jpg');
+  });
+});

@@ -10,7 +10,7 @@ import { colors, fontSize, radius, space } from '@/ui/theme';
 import { PageTitle } from './controls';
 import { _getIcon } from './format';
 import { MEDIA_LABELS, MEDIA_SECTIONS, PAGE_TITLES, type MediaSection } from './model';
-import type { DamageReport } from './record';
+import { shownName, type DamageReport } from './record';
 import type { PendingMedia } from './state';
 
 export type DocumentsPageProps = {
@@ -64,16 +64,17 @@ export function DocumentsPage({ pending, report, selectPhotosMarking, showPrevie
               {saved.map((m, n) => {
                 const icon = _getIcon(m.meta_key);
                 const open = () => showPreviewImageList(m.ori_url, m.meta_value);
+                const name = shownName(m.meta_value);
                 return (
                   // A server's list may repeat an id or leave it out: the position keeps each row its own.
                   <View key={`${m.id}-${n}`} style={styles.saved}>
-                    <Pressable onPress={open} role="button" aria-label={`Preview ${m.meta_value}`} style={styles.savedOpen}>
+                    <Pressable onPress={open} role="button" aria-label={`Preview ${name}`} style={styles.savedOpen}>
                       {icon ? <Image accessibilityLabel="" source={icon} style={styles.kind} contentFit="contain" accessible={false} /> : <View style={styles.kind} />}
                       <AppText style={styles.savedText} numberOfLines={1}>
-                        {m.meta_value}
+                        {name}
                       </AppText>
                     </Pressable>
-                    <Pressable onPress={() => deleteMedia(m.id)} role="button" aria-label={`Delete ${m.meta_value}`} hitSlop={8} testID={`damage-delete-${m.id}`}>
+                    <Pressable onPress={() => deleteMedia(m.id)} role="button" aria-label={`Delete ${name}`} hitSlop={8} testID={`damage-delete-${m.id}`}>
                       <Image accessibilityLabel="" source={image.deleteIcon} style={styles.kind} contentFit="contain" accessible={false} />
                     </Pressable>
                   </View>

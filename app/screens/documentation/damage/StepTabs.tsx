@@ -27,7 +27,7 @@ export function StepTabs({ flag, visitedSteps, onTab }: { flag: number; visitedS
 
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: space.xs, paddingHorizontal: space.md, paddingTop: space.md },
-  tab: { flex: 1, alignItems: 'center' },
+  tab: { flex: 1, alignItems: 'center', minHeight: 44 },
   bar: { alignSelf: 'stretch', height: 6, borderRadius: radius.sm },
   label: { fontSize: 10, fontWeight: '700', textAlign: 'center', marginTop: space.xs, minHeight: 26 },
 });

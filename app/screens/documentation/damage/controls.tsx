@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   error: { color: colors.danger, fontSize: fontSize.small, marginTop: space.xs, marginLeft: 30 },
   radios: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xl },
   radiosColumn: { flexDirection: 'column', gap: space.md },
-  radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
+  radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs, minHeight: 44 },
   circle: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.textMuted, alignItems: 'center', justifyContent: 'center', marginRight: space.sm },
   circleOn: { borderColor: colors.ink },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.amber },

@@ -2,6 +2,9 @@ import type { DamageIncidentRecord } from '../types';
 import { asText, dateFromRecord } from './format';
 import { DAMAGE_FIELDS, DATE_FIELDS, MEDIA_SECTIONS, type DamageField, type MediaSection } from './model';
 
+/** A saved medium's name as picked: the stored path's last part (the folders before it keep names apart). */
+export const shownName = (metaValue: string): string => metaValue.slice(metaValue.lastIndexOf('/') + 1) || metaValue;
+
 /** One saved photo or document of the report. */
 export type DamageMedia = { id: string | number; meta_key: string; meta_value: string; ori_url: string };
 
