@@ -1,5 +1,6 @@
-import { readCapture, type Capture } from './exif';
+import type { Capture } from './exif';
 import { readPictureHead } from './pictureHead';
+import { loadExif } from './loadExif';
 
 const LIMIT = 300;
 const known = new Map<string, Promise<Capture | null>>();
@@ -11,8 +12,8 @@ const known = new Map<string, Promise<Capture | null>>();
 export function captureOf(uri: string): Promise<Capture | null> {
   const held = known.get(uri);
   if (held) return held;
-  const reading = readPictureHead(uri).then((head) => {
-    if (head) return readCapture(head);
+  const reading = readPictureHead(uri).then(async (head) => {
+    if (head) return (await loadExif()).readCapture(head);
     known.delete(uri);
     return null;
   });

@@ -1,7 +1,8 @@
 import { currentPosition } from '@/platform/location';
 import type { PickedFile } from '@/platform/photoPicker.types';
-import { missingCapture, stampCapture, type Position } from './exif';
+import type { Position } from './exif';
 import { explainLocation } from './reason';
+import { loadExif } from './loadExif';
 
 // The browser's "camera" is its file chooser: on a desktop it may hand back an old file. Only a file
 // made moments ago is a photo just taken; anything older keeps what its file holds, as a pick does.
@@ -41,6 +42,7 @@ export async function tagCapturedFile(picked: PickedFile, position: Ask, now = D
   const source = picked.file;
   if (!(source instanceof File) || now - source.lastModified > FRESH_MS) return picked;
   try {
+    const { missingCapture, stampCapture } = await loadExif();
     const before = new Uint8Array(await source.arrayBuffer());
     const missing = missingCapture(before);
     // Nothing to add, or no JPEG: the question is not asked at all.

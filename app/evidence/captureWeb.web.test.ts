@@ -6,6 +6,8 @@ import { currentPosition } from '@/platform/location';
 import { startCaptureFix, tagCapturedFile } from './captureWeb';
 import { LOCATION_REASON } from './reason';
 
+// The chunk the browser fetches is the module itself here.
+jest.mock('./loadExif', () => ({ loadExif: async () => jest.requireActual('./exif') }));
 jest.mock('@/platform/location', () => ({ currentPosition: jest.fn(async () => ({ latitude: 1, longitude: 2 })) }));
 jest.mock('@/platform/alert', () => ({
   showAlert: jest.fn((_title: string, _text: string, buttons: { onPress?: () => void }[]) => buttons[0]?.onPress?.()),

@@ -1,5 +1,5 @@
 import type { PickedFile } from '@/platform/photoPicker.types';
-import { carryTags, exifSegmentOf, isJpeg } from './exif';
+import { loadExif } from './loadExif';
 
 export const canReduce = true;
 
@@ -20,6 +20,7 @@ export async function reducePhoto(picked: PickedFile): Promise<PickedFile> {
   const source = picked.file;
   if (picked.kind !== 'image' || !(source instanceof Blob)) return picked;
   try {
+    const { carryTags, exifSegmentOf, isJpeg } = await loadExif();
     const original = new Uint8Array(await source.arrayBuffer());
     if (!isJpeg(original)) return picked;
     // Drawn upright: the browser applies the file's orientation tag, so the copy says "normal".
