@@ -146,7 +146,11 @@ describe('add tickets under any reply', () => {
       await deliver(net.last('save-ticket')!, reply);
       await settle();
       expectAliveAndIdle();
-      if (judged(reply, 'status') !== 'unexpected') expectMessage();
+      const kind = judged(reply, 'status');
+      // A success with a blank text says nothing (never the failure text); every other answer is told.
+      const text = reply.kind === 'json' && reply.body && typeof reply.body === 'object' ? (reply.body as { success_msg?: unknown }).success_msg : undefined;
+      const blankSuccess = kind === 'success' && !(typeof text === 'string' && text.trim() !== '');
+      if (kind !== 'unexpected' && !blankSuccess) expectMessage();
       expect([fields()[0].props.value, fields()[2].props.value]).toEqual(['X123456789', 'W987654321']);
     });
   });
