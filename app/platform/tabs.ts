@@ -1,18 +1,9 @@
+import { inProcessExclusive } from './tabs.shared';
 import type { TabMessage, Tabs } from './tabs.types';
 
-// One app, one process: a chain of promises per name keeps work of one name one at a time.
-const chains = new Map<string, Promise<unknown>>();
-
+// Phones run one app: nobody else listens, and work of one name waits within this process.
 export const tabs: Tabs = {
-  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
-    const run = (chains.get(name) ?? Promise.resolve()).catch(() => undefined).then(work);
-    const settled = run.catch(() => undefined);
-    chains.set(name, settled);
-    void settled.then(() => {
-      if (chains.get(name) === settled) chains.delete(name);
-    });
-    return run;
-  },
+  exclusive: inProcessExclusive,
   post(message: TabMessage) {
     void message;
   },

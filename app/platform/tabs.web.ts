@@ -1,4 +1,4 @@
-import { tabs as inProcess } from './tabs';
+import { inProcessExclusive } from './tabs.shared';
 import type { TabMessage, Tabs } from './tabs.types';
 
 // Web Locks keep one send of a ticket at a time across the browser's tabs; without them, within this tab.
@@ -7,7 +7,7 @@ const channel = typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel('
 
 export const tabs: Tabs = {
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
-    if (!locks) return inProcess.exclusive(name, work);
+    if (!locks) return inProcessExclusive(name, work);
     return locks.request(`velmora:${name}`, () => work()) as Promise<T>;
   },
   post(message: TabMessage) {
