@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
   error: { backgroundColor: colors.danger },
   success: { backgroundColor: colors.success },
   text: { flex: 1, color: colors.white, fontSize: 15, lineHeight: 20 },
-  button: { marginLeft: 10, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4, backgroundColor: colors.veilSoft },
+  // A darker shade of the toast's own colour: white reads on it at 4.5:1 over red and green alike; a finger's size.
+  button: { marginLeft: 10, paddingHorizontal: 12, minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', borderRadius: 4, backgroundColor: colors.shade },
   buttonText: { color: colors.white, fontWeight: '700', fontSize: 14 },
 });

@@ -58,12 +58,13 @@ export function DateTimeField({ mode, text, start, maximumDate, onPick, label, t
   );
 }
 
+// Over the frame's border too, so that the whole 44-point face takes the press.
 const overlay = {
   position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
+  top: -1,
+  left: -1,
+  right: -1,
+  bottom: -1,
   opacity: 0,
   cursor: 'pointer',
   border: 0,

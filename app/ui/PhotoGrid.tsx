@@ -3,6 +3,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { colors, radius, space } from './theme';
+import { touchBox } from './touchBox';
 
 export type PhotoGridItem = {
   /** Stable key (the file's id or name). */
@@ -56,13 +57,17 @@ export function PhotoGrid({ items, onPress, onDownload, onDelete, columns = 3, t
           {onDownload || onDelete ? (
             <View style={styles.actions}>
               {onDownload ? (
-                <Pressable testID={`${testID}-download-${index}`} role="button" aria-label="Download" hitSlop={6} onPress={() => onDownload(item, index)} style={styles.action}>
-                  <Image accessibilityLabel="" source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
+                <Pressable testID={`${testID}-download-${index}`} role="button" aria-label="Download" onPress={() => onDownload(item, index)} style={styles.actionTouch}>
+                  <View style={styles.action}>
+                    <Image accessibilityLabel="" source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
+                  </View>
                 </Pressable>
               ) : null}
               {onDelete ? (
-                <Pressable testID={`${testID}-delete-${index}`} role="button" aria-label="Delete" hitSlop={6} onPress={() => onDelete(item, index)} style={styles.action}>
-                  <Image accessibilityLabel="" source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
+                <Pressable testID={`${testID}-delete-${index}`} role="button" aria-label="Delete" onPress={() => onDelete(item, index)} style={styles.actionTouch}>
+                  <View style={styles.action}>
+                    <Image accessibilityLabel="" source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
+                  </View>
                 </Pressable>
               ) : null}
             </View>
@@ -80,7 +85,8 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 3, paddingHorizontal: space.xs, backgroundColor: colors.strip },
   stripText: { color: colors.white, fontSize: 11, textAlign: 'center' },
-  actions: { position: 'absolute', top: space.xs + 4, right: space.xs + 4, flexDirection: 'row', gap: space.xs },
+  actions: { position: 'absolute', top: space.xs + 4, right: space.xs + 4, flexDirection: 'row', gap: space.lg },
+  actionTouch: touchBox(28),
   action: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: colors.shadow, shadowOpacity: 0.2, shadowRadius: 2 },
   actionIcon: { width: 16, height: 16 },
 });

@@ -44,6 +44,8 @@ export const colors = {
   /** Faint white over a dark or amber surface (outline buttons, toast button). */
   veil: 'rgba(255,255,255,0.35)',
   veilSoft: 'rgba(255,255,255,0.2)',
+  /** Faint black over a coloured surface (the toast's button). */
+  shade: 'rgba(0,0,0,0.25)',
   /** The strip under a thumbnail's timestamp. */
   strip: 'rgba(0,0,0,0.55)',
   /** Lighter backdrops: the alert boxes and the browser's dialogs. */

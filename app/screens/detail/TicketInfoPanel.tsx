@@ -178,7 +178,7 @@ function Section({ title, open, onToggle, testID, children }: SectionProps) {
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: space.md, paddingTop: space.sm },
-  backLink: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 6 },
+  backLink: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44 },
   chevron: { fontSize: 26, lineHeight: 26, color: colors.ink, marginRight: 6, marginTop: -3 },
   backText: { fontSize: 14, fontWeight: '700', color: colors.ink, letterSpacing: 0.8 },
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.ink, borderRadius: radius.lg, padding: space.md, marginTop: space.sm },
@@ -194,11 +194,12 @@ const styles = StyleSheet.create({
   fieldWide: { width: '48%' },
   label: { width: '42%', paddingRight: space.sm, fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted },
   value: { flex: 1, flexShrink: 1, fontSize: fontSize.body, color: colors.ink },
-  linkBox: { flex: 1, flexShrink: 1, alignItems: 'flex-start' },
+  // A finger's height around the one-line link, reaching into the row's padding rather than growing the row.
+  linkBox: { flex: 1, flexShrink: 1, alignItems: 'flex-start', justifyContent: 'center', minHeight: 44, marginVertical: -12 },
   link: { fontSize: fontSize.body, textDecorationLine: 'underline', color: colors.link, fontWeight: '600' },
   expired: { color: colors.red, fontWeight: '700' },
   section: { backgroundColor: colors.white, borderRadius: radius.lg, marginTop: space.md, overflow: 'hidden' },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md, paddingHorizontal: space.md, backgroundColor: colors.headerGrey },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: space.md, paddingHorizontal: space.md, backgroundColor: colors.headerGrey },
   arrow: { width: 16, height: 16, marginRight: 10 },
   sectionTitle: { fontSize: fontSize.field, fontWeight: '700', color: colors.ink },
   sectionBody: { paddingHorizontal: space.md, paddingBottom: space.md },

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   headlineBox: { backgroundColor: colors.white, paddingTop: 16, paddingHorizontal: 12, paddingBottom: 12 },
   headline: { fontSize: 22, fontWeight: '800', color: DARK, letterSpacing: 1, textAlign: 'center', marginBottom: 12 },
   tabs: { flexDirection: 'row', borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: colors.border },
-  tab: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   headlineRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 8, gap: 16 },
   headlineCompact: { marginBottom: 0, fontSize: 18, textAlign: 'left' },
   tabsCompact: { flex: 1, maxWidth: 360, marginLeft: 'auto' },

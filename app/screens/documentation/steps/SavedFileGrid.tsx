@@ -5,6 +5,7 @@ import { config } from '@/common/config';
 import { image } from '@/common/images';
 import { CaptureCaption } from '@/evidence/CaptureCaption';
 import { colors, radius, space } from '@/ui';
+import { touchBox } from '@/ui/touchBox';
 import { savedFileAddress } from '../preview/fileKinds';
 import type { StepFile } from '../types';
 
@@ -38,11 +39,15 @@ export function SavedFileGrid({ files, onPreview, onDownload, onDelete, onThumbn
               </View>
             ) : null}
             <View style={styles.actions}>
-              <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" hitSlop={6} testID={`${testID}-download-${index}`} style={styles.action}>
-                <Image accessibilityLabel="" source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
+              <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" testID={`${testID}-download-${index}`} style={styles.actionTouch}>
+                <View style={styles.action}>
+                  <Image accessibilityLabel="" source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
+                </View>
               </Pressable>
-              <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" hitSlop={6} testID={`${testID}-delete-${index}`} style={styles.action}>
-                <Image accessibilityLabel="" source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
+              <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" testID={`${testID}-delete-${index}`} style={styles.actionTouch}>
+                <View style={styles.action}>
+                  <Image accessibilityLabel="" source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
+                </View>
               </Pressable>
             </View>
           </View>
@@ -62,7 +67,8 @@ const styles = StyleSheet.create({
   strip: { position: 'absolute', top: 0, left: 0, maxWidth: '70%', paddingVertical: 2, paddingHorizontal: space.xs, backgroundColor: colors.amber, borderTopLeftRadius: radius.md },
   stripText: { color: colors.ink, fontSize: 11, fontWeight: '600' },
   caption: { marginTop: space.xs },
-  actions: { position: 'absolute', right: 4, bottom: 4, flexDirection: 'row', gap: space.sm },
+  actions: { position: 'absolute', right: 4, bottom: 4, flexDirection: 'row', gap: space.md },
+  actionTouch: touchBox(32),
   action: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: colors.shadow, shadowOpacity: 0.25, shadowRadius: 2 },
   actionIcon: { width: 18, height: 18 },
 });

@@ -4,6 +4,7 @@ import { fileUrl, thumbUrl } from '@/common/api';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { colors, fontSize, radius, space } from '@/ui/theme';
+import { touchBox } from '@/ui/touchBox';
 import { isCleared } from './records';
 import type { UtilityFileRecord, UtilityRecord } from './types';
 
@@ -55,7 +56,7 @@ export function UtilityRow({ utility, index, open, onStatus, onToggle, onPhone, 
     <View testID={`utility-${utility.id}`}>
       <View style={[styles.row, shade]}>
         <View style={[styles.main, styles.mainCell]}>
-          <Pressable onPress={() => onStatus(utility)} role="button" aria-label={`Update status of ${utility.code}`} testID={`utility-status-${utility.id}`} hitSlop={6}>
+          <Pressable onPress={() => onStatus(utility)} role="button" aria-label={`Update status of ${utility.code}`} testID={`utility-status-${utility.id}`} style={styles.statusTouch}>
             <Image source={cleared ? image.cleared_new : image.pending_new} style={styles.status} contentFit="contain" testID={cleared ? 'status-cleared' : 'status-pending'} alt={cleared ? 'Cleared' : 'Pending'} />
           </Pressable>
           <Pressable onPress={() => onToggle(utility)} style={styles.codeBox}>
@@ -65,7 +66,7 @@ export function UtilityRow({ utility, index, open, onStatus, onToggle, onPhone, 
         </View>
         <View style={styles.phoneCol}>
           {phone ? (
-            <Pressable onPress={() => onPhone(phone)} role="button" aria-label={`Call the contact of ${utility.code}`} testID={`utility-phone-${utility.id}`} hitSlop={6}>
+            <Pressable onPress={() => onPhone(phone)} role="button" aria-label={`Call the contact of ${utility.code}`} testID={`utility-phone-${utility.id}`} style={styles.iconTouch}>
               <Image accessibilityLabel="" source={image.phone} style={styles.icon} contentFit="contain" accessible={false} />
             </Pressable>
           ) : null}
@@ -74,26 +75,24 @@ export function UtilityRow({ utility, index, open, onStatus, onToggle, onPhone, 
           {String(utility.count ?? 0)}
         </AppText>
         <View style={styles.col}>
-          <Pressable
-            onPress={() => onNotes(utility)}
-            style={[styles.notes, hasNotes ? styles.notesFilled : styles.notesEmpty]}
-            role="button"
-            aria-label={`Notes for ${utility.code}`}
-            testID={`utility-notes-${utility.id}`}
-          >
-            <Image accessibilityLabel="" source={image.notesIcon} style={styles.smallIcon} contentFit="contain" tintColor={colors.white} accessible={false} />
+          <Pressable onPress={() => onNotes(utility)} style={styles.boxTouch} role="button" aria-label={`Notes for ${utility.code}`} testID={`utility-notes-${utility.id}`}>
+            <View style={[styles.notes, hasNotes ? styles.notesFilled : styles.notesEmpty]}>
+              <Image accessibilityLabel="" source={image.notesIcon} style={styles.smallIcon} contentFit="contain" tintColor={colors.white} accessible={false} />
+            </View>
           </Pressable>
         </View>
         <View style={styles.col}>
           <Pressable
             onPress={() => onToggle(utility)}
-            style={[styles.chevron, open && styles.chevronOpen]}
+            style={styles.boxTouch}
             role="button"
             aria-label={open ? `Close files of ${utility.code}` : `Open files of ${utility.code}`}
             aria-expanded={open}
             testID={`utility-view-${utility.id}`}
           >
-            <Image accessibilityLabel="" source={open ? image.arrowDown : image.arrowRight} style={styles.smallIcon} contentFit="contain" accessible={false} />
+            <View style={[styles.chevron, open && styles.chevronOpen]}>
+              <Image accessibilityLabel="" source={open ? image.arrowDown : image.arrowRight} style={styles.smallIcon} contentFit="contain" accessible={false} />
+            </View>
           </Pressable>
         </View>
       </View>
@@ -131,10 +130,10 @@ export function FileButtons({ onDownload, onDelete, size = 22 }: { onDownload: (
   const icon = { width: size, height: size };
   return (
     <>
-      <Pressable onPress={onDownload} role="button" aria-label="Download" hitSlop={6} style={styles.fileButton}>
+      <Pressable onPress={onDownload} role="button" aria-label="Download" style={touchBox(size + 4)}>
         <Image accessibilityLabel="" source={image.downloadIcon} style={icon} contentFit="contain" accessible={false} />
       </Pressable>
-      <Pressable onPress={onDelete} role="button" aria-label="Delete" hitSlop={6} style={styles.fileButton}>
+      <Pressable onPress={onDelete} role="button" aria-label="Delete" style={touchBox(size + 4)}>
         <Image accessibilityLabel="" source={image.deleteIcon} style={icon} contentFit="contain" accessible={false} />
       </Pressable>
     </>
@@ -158,6 +157,9 @@ const styles = StyleSheet.create({
   shadeB: { backgroundColor: colors.page },
   manualShade: { backgroundColor: colors.headerGrey },
   status: { width: 28, height: 28 },
+  statusTouch: touchBox(28),
+  iconTouch: touchBox(22),
+  boxTouch: touchBox(32),
   codeBox: { flex: 1, paddingLeft: space.sm },
   code: { fontWeight: '700', fontSize: fontSize.body, color: colors.ink },
   response: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
@@ -177,5 +179,4 @@ const styles = StyleSheet.create({
   fileOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   thumb: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: colors.headerGrey },
   timestamp: { fontSize: fontSize.small, color: colors.text },
-  fileButton: { padding: 2 },
 });
