@@ -168,6 +168,42 @@ test.describe('the keyboard', () => {
   });
 });
 
+/** Every control on show with a box under 44×44 (inline links inside a sentence are exempt, as text). */
+async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role=button],[role=link],[role=checkbox],[role=radio],[role=tab],a,button,input'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // A link inside a sentence is text (drawn as a span), not a control of its own.
+      if (el.tagName === 'SPAN') continue;
+      if (box.width < 43.5 || box.height < 43.5) small.push(`${el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent} ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return small;
+  });
+}
+
+test.describe('gloved hands', () => {
+  test('at 390×844 every control of the list, the detail and the documentation has 44×44 to touch', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSignedIn(page);
+    expect(await smallControls(page), 'the list').toEqual([]);
+    await search(page, 'X250100032');
+    await replied(page, 'ticket_info', () => page.getByTestId('ticket-row-X250100032').click());
+    await page.getByText('Excavation Area', { exact: true }).click();
+    expect(await smallControls(page), 'the detail').toEqual([]);
+    for (const [title, step] of [['Document Job Overview', 1], ['Document Third-Party Markings', 2], ['Document Excavation and', 3]] as const) {
+      await page.getByText(new RegExp(title)).first().click();
+      await page.waitForTimeout(1500);
+      expect(await smallControls(page), `step ${step}`).toEqual([]);
+    }
+    await page.getByTestId('step-5-header').click();
+    await page.getByRole('button', { name: 'EDIT' }).click();
+    await expect(page.getByTestId('damage-form')).toBeVisible({ timeout: 15_000 });
+    expect(await smallControls(page), 'the damage form').toEqual([]);
+  });
+});
+
 test.describe('the start-up after a reload', () => {
   test('Back during the start-up screen keeps a signed-in user signed in, and the address stays', async ({ page }) => {
     await openSignedIn(page);
