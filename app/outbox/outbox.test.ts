@@ -163,6 +163,19 @@ describe('the outbox', () => {
     expect(uploads[1]!.parts.filter((p) => p.name === 'image[]')).toHaveLength(2);
   });
 
+  it('a start (or a link back) makes a send that waits for its next try due at once', async () => {
+    const { photos } = await pick();
+    dropReply = true;
+    await outbox.submit(draft(photos));
+    const [waiting] = await sends.list('id:7');
+    await sends.write({ ...waiting!, state: { name: 'waiting', nextTryAt: Date.now() + 3_600_000 } });
+    dropReply = false;
+    outbox.sessionChanged();
+    await flush(30);
+    expect(await sends.list('id:7')).toEqual([]);
+    expect(stored).toHaveLength(2);
+  });
+
   it('a refusal is kept with the server\'s words and never tried again by itself', async () => {
     const { photos } = await pick();
     net.restore();

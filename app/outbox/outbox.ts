@@ -111,6 +111,22 @@ async function pump(): Promise<void> {
   }
 }
 
+/** A start, a link back or the app in front: what waited for a try is due now (held sends stay held). */
+async function dueNow(): Promise<void> {
+  const owner = config.currentOwner;
+  if (!owner) return;
+  try {
+    for (const send of await sends.list(owner)) {
+      if (send.state.name === 'waiting' && send.state.nextTryAt !== null && send.state.nextTryAt > Date.now()) {
+        await sends.write({ ...send, state: { name: 'waiting', nextTryAt: Date.now() } });
+      }
+    }
+  } catch (error) {
+    console.warn('outbox', error);
+  }
+  await pump();
+}
+
 export const outbox = {
   /**
    * Keeps the save as a send and tries it at once with the screen's progress and Cancel. Without a reply
@@ -191,19 +207,7 @@ export const outbox = {
   start(): void {
     if (started) return;
     started = true;
-    onChance(() => {
-      void (async () => {
-        const owner = config.currentOwner;
-        if (!owner) return;
-        // A link back: what waited for it is due now.
-        for (const send of await sends.list(owner)) {
-          if (send.state.name === 'waiting' && send.state.nextTryAt !== null && send.state.nextTryAt > Date.now()) {
-            await sends.write({ ...send, state: { name: 'waiting', nextTryAt: Date.now() } });
-          }
-        }
-        await pump();
-      })();
-    });
+    onChance(() => void dueNow());
     tabs.listen((message) => {
       if (message.type === 'outbox') void reload().then(schedule);
     });
@@ -213,7 +217,7 @@ export const outbox = {
   sessionChanged(): void {
     seen.clear();
     publish();
-    if (config.currentOwner) void pump();
+    if (config.currentOwner) void dueNow();
     else if (timer) clearTimeout(timer);
   },
 };
