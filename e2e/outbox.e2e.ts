@@ -124,4 +124,41 @@ test.describe('field delivery', () => {
     await expect(other.getByPlaceholder('Enter a brief description of the photo')).toHaveCount(2);
     await expect(other.getByPlaceholder('Enter a brief description of the photo').first()).toHaveValue('Gas paint at the north fence');
   });
+
+  test('two tabs of one user picking in one step keep every photo with its own description', async ({ page, context }) => {
+    const info = await openSignedIn(page);
+    const ticket = await ticketFor(page, info.token, 3);
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+    const open = async (tab: Page) => {
+      await tab.getByTestId('search-input').fill(ticket.ticket);
+      await tab.getByTestId('search-button').click();
+      await tab.getByTestId(`ticket-row-${ticket.ticket}`).click();
+      await expect(tab.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+      await tab.getByTestId('step-1-header').click();
+    };
+    const pickIn = async (tab: Page, photos: Awaited<ReturnType<typeof photo>>[], description: string) => {
+      const chooser = tab.waitForEvent('filechooser');
+      await tab.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click();
+      await (await chooser).setFiles(photos);
+      await tab.getByPlaceholder('Enter a brief description of the photo').first().fill(description);
+    };
+    await open(page);
+    await open(other);
+    await pickIn(page, [await photo('one-a.jpg', 11), await photo('one-b.jpg', 12)], 'tab one: north');
+    await pickIn(other, [await photo('two-a.jpg', 21)], 'tab two: trench');
+    // Let both tabs' kept copies settle, then a third look finds all three with their own words.
+    await page.waitForTimeout(500);
+    const third = await context.newPage();
+    await third.goto('/');
+    await expect(third.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+    await open(third);
+    const texts = third.getByPlaceholder('Enter a brief description of the photo');
+    await expect(texts).toHaveCount(3);
+    expect(await texts.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['tab one: north', '', 'tab two: trench']);
+    await third.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(async () => (await stepOne(page, info.token, ticket)).map((f) => f.image_desc), { timeout: 20_000 }).toEqual(['tab one: north', '', 'tab two: trench']);
+  });
 });
+
