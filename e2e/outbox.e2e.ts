@@ -160,5 +160,39 @@ test.describe('field delivery', () => {
     await third.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(async () => (await stepOne(page, info.token, ticket)).map((f) => f.image_desc), { timeout: 20_000 }).toEqual(['tab one: north', '', 'tab two: trench']);
   });
+
+  test('a damage medium the server refuses can be taken out, and the report\'s values then save', async ({ page }) => {
+    const info = await openSignedIn(page);
+    const ticket = await ticketFor(page, info.token, 4);
+    const report = async () =>
+      (await (await page.request.get(api(`search_documentations?api_token=${encodeURIComponent(info.token)}&eticket_id=${ticket.digid}&ticket_id=${ticket.ticket}`))).json()).data
+        ?.damage_incident as { approx_location?: string; damage_media?: Record<string, unknown[]> } | null;
+    await page.getByTestId('search-input').fill(ticket.ticket);
+    await page.getByTestId('search-button').click();
+    await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
+    await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByTestId('step-5-header').click();
+    const form = page.getByTestId('damage-form');
+    const openForm = async () => {
+      await page.getByRole('button', { name: /^(START|EDIT)$/ }).click();
+      await expect(form).toBeVisible();
+    };
+    await openForm();
+    await form.getByPlaceholder('Approximate Location').fill('Main St and 5th Ave');
+    await form.getByTestId('damage-tab-4').click();
+    const section = form.getByTestId('damage-section-upload_other_img_doc');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), section.getByRole('button', { name: 'UPLOAD PHOTO' }).click()]);
+    await chooser.setFiles({ name: 'notes.rtf', mimeType: 'application/rtf', buffer: Buffer.from('{\\rtf1 not a picture}') });
+    await form.getByRole('button', { name: 'Submit', exact: true }).click();
+    // The server's own words, not "Request failed to send.".
+    await expect(page.getByText('The file "notes.rtf" is not a photo, video or document we accept.')).toBeVisible();
+
+    await openForm();
+    await form.getByTestId('damage-tab-4').click();
+    await form.getByLabel('Remove notes.rtf').click();
+    await form.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect.poll(async () => (await report())?.approx_location, { timeout: 20_000 }).toBe('Main St and 5th Ave');
+    expect(Object.values((await report())?.damage_media ?? {}).flat()).toEqual([]);
+  });
 });
 
