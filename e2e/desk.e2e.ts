@@ -168,6 +168,25 @@ test.describe('the keyboard', () => {
   });
 });
 
+test.describe('printing a ticket', () => {
+  test('gives its information and documentation with thumbnails, without the header, tabs, list and buttons', async ({ page }) => {
+    await page.setViewportSize(WIDE);
+    await openSignedIn(page);
+    await search(page, 'X250100032');
+    await replied(page, 'ticket_info', () => page.getByTestId('ticket-row-X250100032').click());
+    await page.getByText('Document Job Overview and White Paint Prior to Commencement of Work').click();
+    await expect(page.getByTestId('step-1-file-0')).toBeVisible();
+    await page.emulateMedia({ media: 'print' });
+    for (const shown of ['ticket-banner', 'ticket-info-block', 'step-1-file-0', 'step-1-file-1']) await expect(page.getByTestId(shown)).toBeVisible();
+    for (const hidden of ['header-menu', 'list-pane', 'tab-Manage', 'step-1-file-download-0', 'step-1-file-delete-0']) await expect(page.getByTestId(hidden)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Show Map', exact: true })).toBeHidden();
+    // The page runs its full height on paper, not one window's worth.
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    expect(height).toBeGreaterThan(WIDE.height);
+    await page.screenshot({ path: 'e2e/artifacts/desk-print.png', fullPage: true });
+  });
+});
+
 /** Every control on show with a box under 44×44 (inline links inside a sentence are exempt, as text). */
 async function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {

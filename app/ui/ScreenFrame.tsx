@@ -35,7 +35,11 @@ export function ScreenFrame({ navigation, children, busy, scroll = 'keyboard', c
   const sharedHeader = useSharedHeader();
   return (
     <View style={[styles.screen, style]} testID={testID}>
-      {sharedHeader ? null : <HeaderBar navigation={navigation} />}
+      {sharedHeader ? null : (
+        <View {...PRINT_HIDE}>
+          <HeaderBar navigation={navigation} />
+        </View>
+      )}
       {scroll === 'keyboard' ? (
         <KeyboardScroll style={styles.scroll} contentContainerStyle={[styles.content, contentStyle]}>
           {page}
@@ -52,6 +56,9 @@ export function ScreenFrame({ navigation, children, busy, scroll = 'keyboard', c
     </View>
   );
 }
+
+// Left off the paper when a page is printed.
+const PRINT_HIDE = Platform.OS === 'web' ? ({ dataSet: { print: 'hide' } } as object) : {};
 
 // A browser window can be far wider than a phone: full-width pages keep to a readable office width there.
 const OFFICE_MAX_WIDTH = 1040;

@@ -6,6 +6,7 @@ import { go } from '@/navigation/go';
 import type { ManageStackParams } from '@/navigation/types';
 import { DocumentationSteps } from '@/screens/documentation/DocumentationPanel';
 import type { TicketSummary } from '@/common/records/ticket';
+import { usePrintStyle } from '@/platform/printStyle';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { colors } from '@/ui/theme';
 import { TicketInfoPanel } from './TicketInfoPanel';
@@ -17,6 +18,7 @@ export function TicketDetailScreen({ navigation, route }: Props) {
   const ticket: TicketSummary | undefined = route.params?.ticket;
   const usable = typeof ticket?.ticket === 'string' && ticket.ticket !== '';
   const [state, merge] = useStateRecord({ isloading: false });
+  usePrintStyle();
 
   // A flag, not a count: whichever request ends first hides the overlay.
   const changeLoadingState = useCallback((isloading: boolean) => merge({ isloading }), [merge]);

@@ -1,0 +1,2 @@
+/** Phones print nothing of the app's own. */
+export function usePrintStyle(): void {}
