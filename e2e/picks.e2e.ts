@@ -84,9 +84,10 @@ test.describe('picks and the outbox', () => {
     const badge = page.getByRole('button', { name: 'Outbox: 1 waiting' }).filter({ visible: true });
     await expect(badge).toHaveText('1 waiting', { timeout: 15_000 });
     await badge.click();
-    await expect(page.getByText('Step 1', { exact: true })).toBeVisible();
-    await expect(page.getByText(/^2 photos · /)).toBeVisible();
-    await expect(page.getByText(/^Waiting for a connection/)).toBeVisible();
+    const list = page.getByTestId('screen-Outbox');
+    await expect(list.getByText('Step 1', { exact: true })).toBeVisible();
+    await expect(list.getByText(/^2 photos · /)).toBeVisible();
+    await expect(list.getByText(/^Waiting for a connection/)).toBeVisible();
     // The save's own message goes first.
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(page.getByRole('button', { name: 'Okay' })).toBeHidden();
@@ -94,11 +95,34 @@ test.describe('picks and the outbox', () => {
     await scan(page, 'the outbox with a waiting send');
     await snapBoth(page, 'outbox-list');
 
-    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await list.getByRole('button', { name: 'Remove', exact: true }).click();
     const question = dialog(page, 'Remove Step 1?');
     await expect(question).toContainText('will not be sent and are removed from this device.');
     await question.getByRole('button', { name: 'Remove' }).click();
-    await expect(page.getByText('Nothing is waiting to be sent.')).toBeVisible();
+    await expect(list.getByText('Nothing is waiting to be sent.')).toBeVisible();
     await expect(page.getByTestId('header-outbox')).toHaveCount(0);
+  });
+
+  test('the upload overlay tells bytes and time left, is named for screen readers, and Cancel says the photos stay', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openSignedIn(page);
+    await openStepOne(page);
+    // Noise does not compress: about 2 MB.
+    const noise = Buffer.alloc(900 * 700 * 3);
+    for (let i = 0, s = 7; i < noise.length; i++) noise[i] = (s = (Math.imul(s, 1103515245) + 12345) >>> 0) >>> 24;
+    await pick(page, [{ name: 'slow.jpg', mimeType: 'image/jpeg', buffer: await sharp(noise, { raw: { width: 900, height: 700, channels: 3 } }).jpeg({ quality: 95 }).toBuffer() }]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 300_000 / 8, uploadThroughput: 300_000 / 8 });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const overlay = page.getByRole('dialog', { name: 'Uploading', exact: true });
+    await expect(overlay.getByTestId('upload-detail')).toHaveText(/^\d+\.\d of \d+\.\d MB · (about \d+ (s|min) left|a few seconds left)$/, { timeout: 30_000 });
+    await expect(overlay).toContainText('Cancel stops the upload. Your photos stay on this device, ready to send.');
+    await scan(page, 'the upload overlay');
+    await snap(page, 'picks-upload-overlay');
+    await overlay.getByRole('button', { name: 'Cancel' }).click();
+    await expect(overlay).toHaveCount(0);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await expect(page.getByPlaceholder('Enter a brief description of the photo')).toHaveCount(1);
   });
 });

@@ -6,7 +6,7 @@ import { config } from '@/common/config';
 import { settings } from '@/common/settings';
 import { showAlert } from '@/platform/alert';
 import { openServerAddress } from '@/platform/opener';
-import { BusyOverlay, colors, space } from '@/ui';
+import { BusyOverlay, colors, modalName, space } from '@/ui';
 import { PreviewContent, PreviewWindow } from './preview';
 import { OPEN_FAILED_TEXT, usePreview } from './preview/usePreview';
 import { IncidentSection } from './steps/IncidentSection';
@@ -156,7 +156,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
       <PreviewWindow preview={preview} showPhotoDescription={state.activeTab === 2} onClose={closePreview} />
       {state.isloading ? <Loader /> : null}
       {/* While photos go up: their progress, and a Cancel that keeps them, over everything. */}
-      <Modal visible={docs.upload.progress !== null} transparent animationType="none" onRequestClose={() => undefined}>
+      <Modal visible={docs.upload.progress !== null} transparent animationType="none" onRequestClose={() => undefined} {...modalName('Uploading photos')}>
         <BusyOverlay progress={docs.upload.progress} onCancel={docs.upload.cancel} />
       </Modal>
     </View>
