@@ -47,6 +47,12 @@ test.describe('picks and the outbox', () => {
     await box.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByPlaceholder('Enter a brief description of the photo')).toHaveCount(1);
 
+    // A new pick; one photo of two taken out before the save, the other keeps its description.
+    await pick(page, [await jpeg('east.jpg', 60), await jpeg('west.jpg', 80)]);
+    await page.getByLabel('Description of photo 2').fill('West trench');
+    await page.getByTestId('step-1-pending').getByRole('button', { name: 'Remove photo 1' }).click();
+    await expect(page.getByPlaceholder('Enter a brief description of the photo')).toHaveCount(1);
+    await expect(page.getByLabel('Description of photo 1')).toHaveValue('West trench');
   });
 
   test('step 2: one picked photo of two taken out; the other keeps its description', async ({ page }) => {
