@@ -1,16 +1,11 @@
 import { STOPPED_TEXT as STOPPED } from '@/outbox/tell';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
-import { AppText } from '@/common/AppText';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '@/common/config';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { alerts, flush, installRecordingTransport, spyOnMessages, toasts, type RecordingNet } from '@/testing';
-import type { DamageIncidentRecord } from '../types';
-import { DamageIncidentForm } from './DamageIncidentForm';
+import { renderDamageForm, type DamageHost } from './testing';
 
 jest.mock('@/platform/photoPicker', () => ({
   photoPicker: { pickFromLibrary: jest.fn(), takePhoto: jest.fn(), deleteTemporaryFiles: jest.fn().mockResolvedValue(undefined) },
@@ -20,49 +15,12 @@ const picker = jest.mocked(photoPicker);
 const TICKET = { ticket: 'X260500101', digid: 501 };
 const picked = (name: string, kind: PickedFile['kind'] = 'image'): PickedFile => ({ uri: `file:///cache/ImagePicker/${name}`, name, type: 'image/jpeg', kind });
 
-type Panel = {
-  open: (v: boolean) => void;
-  load: (record: DamageIncidentRecord | null) => void;
-  setTicket: (t: typeof TICKET) => void;
-};
-
 describe('DamageIncidentForm', () => {
   let net: RecordingNet;
-  let panel: Panel;
-  const reloadDocumentation = jest.fn();
-  const changeLoadingState = jest.fn();
-  const showPreviewImageList = jest.fn();
-
-  function Host() {
-    const [visible, setVisible] = useState(true);
-    const [ticket, setTicket] = useState(TICKET);
-    const [doc, setDoc] = useState<{ record: DamageIncidentRecord | null | undefined; version: number }>({ record: undefined, version: 0 });
-    panel = { open: setVisible, load: (record) => setDoc((d) => ({ record, version: d.version + 1 })), setTicket };
-    return (
-      <DamageIncidentForm
-        visible={visible}
-        onClose={() => setVisible(false)}
-        ticket={ticket}
-        record={doc.record}
-        recordVersion={doc.version}
-        reloadDocumentation={reloadDocumentation}
-        changeLoadingState={changeLoadingState}
-        showPreviewImageList={showPreviewImageList}
-        previewShown={false}
-        renderPreview={() => <AppText>preview</AppText>}
-      />
-    );
-  }
-
+  let panel: DamageHost;
   function mount(script?: Parameters<typeof installRecordingTransport>[1]) {
     net = installRecordingTransport(config.BASE_URL, script);
-    render(
-      <SafeAreaProvider>
-        <KeyboardProvider>
-          <Host />
-        </KeyboardProvider>
-      </SafeAreaProvider>,
-    );
+    panel = renderDamageForm(TICKET);
   }
 
   beforeEach(() => {
@@ -117,11 +75,11 @@ describe('DamageIncidentForm', () => {
     expect(call.settled).toBe(false);
     expect(heading()).toBe('UTILITY DAMAGE INFORMATION');
     expect([barColour(1), barColour(2), barColour(3)]).toEqual(['#25CB46', '#FFBC42', '#CFCFCF']);
-    expect(changeLoadingState).toHaveBeenLastCalledWith(true);
+    expect(panel.changeLoadingState).toHaveBeenLastCalledWith(true);
 
     await act(() => call.respond({ status: 1, message: 'Damage incident report saved.' }));
     expect(toasts()).toEqual([]);
-    expect(reloadDocumentation).toHaveBeenCalledTimes(1);
+    expect(panel.reloadDocumentation).toHaveBeenCalledTimes(1);
 
     // Ten digits become the bracketed form; the save carries the page's values.
     type('Phone', '7025550142');
@@ -318,7 +276,7 @@ describe('DamageIncidentForm', () => {
       await toPage4();
       expect(screen.getByText('a1.jpg')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Preview plan.docx' }));
-      expect(showPreviewImageList).toHaveBeenCalledWith('http://files/plan.docx', 'plan.docx');
+      expect(panel.showPreviewImageList).toHaveBeenCalledWith('http://files/plan.docx', 'plan.docx');
 
       fireEvent.press(screen.getByTestId('damage-delete-72'));
       await settle();
@@ -329,7 +287,7 @@ describe('DamageIncidentForm', () => {
       expect(call.form).toEqual([['ticket_id', 501], ['media_id', 72], ['api_token', 'session-1']]);
       await act(() => call.respond({ status: 0, message: 'File not found.' }));
       expect(screen.queryByTestId('loader')).toBeNull();
-      expect(reloadDocumentation).toHaveBeenCalledTimes(1);
+      expect(panel.reloadDocumentation).toHaveBeenCalledTimes(1);
       expect(toasts()).toEqual([]);
     });
   });
@@ -356,7 +314,7 @@ describe('DamageIncidentForm', () => {
     await next();
     screen.unmount();
     await act(() => net.last('damage-incident')!.respond({ status: 1 }));
-    expect(reloadDocumentation).not.toHaveBeenCalled();
+    expect(panel.reloadDocumentation).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
   });
 });

@@ -1,7 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppText } from '@/common/AppText';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { config } from '@/common/config';
 import { _storeUser } from '@/common/loginInfo';
 import { photoPicker } from '@/platform/photoPicker';
@@ -9,7 +6,7 @@ import type { PickedFile } from '@/platform/photoPicker.types';
 import { flush, installRecordingTransport, spyOnMessages, type RecordingNet } from '@/testing';
 import { pendingStore } from '@/testing/pendingStoreMemory';
 import type { DamageIncidentRecord } from '../types';
-import { DamageIncidentForm } from './DamageIncidentForm';
+import { renderDamageForm } from './testing';
 
 jest.mock('@/platform/photoPicker', () => ({
   photoPicker: { pickFromLibrary: jest.fn(), takePhoto: jest.fn(), deleteTemporaryFiles: jest.fn().mockResolvedValue(undefined) },
@@ -20,27 +17,10 @@ const TICKET = { ticket: 'X260500101', digid: 501 };
 const TRUCKS = 'Number of Utility Trucks Responding';
 let net: RecordingNet;
 
-function mount(record: DamageIncidentRecord | null = null, version = 1) {
+function mount(record: DamageIncidentRecord | null = null) {
   net?.restore();
   net = installRecordingTransport(config.BASE_URL);
-  return render(
-    <SafeAreaProvider>
-      <KeyboardProvider>
-        <DamageIncidentForm
-          visible
-          onClose={jest.fn()}
-          ticket={TICKET}
-          record={record}
-          recordVersion={version}
-          reloadDocumentation={jest.fn()}
-          changeLoadingState={jest.fn()}
-          showPreviewImageList={jest.fn()}
-          previewShown={false}
-          renderPreview={() => <AppText>preview</AppText>}
-        />
-      </KeyboardProvider>
-    </SafeAreaProvider>,
-  );
+  return renderDamageForm(TICKET, record);
 }
 
 const settle = () => act(() => flush(10));

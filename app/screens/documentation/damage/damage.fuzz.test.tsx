@@ -1,8 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppText } from '@/common/AppText';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { config } from '@/common/config';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
@@ -10,7 +6,7 @@ import { flush, installRecordingTransport, spyOnMessages, type RecordingNet } fr
 import { deliver, expectAliveAndIdle, expectMessage, forgetMessages, fuzz } from '@/testing/fuzz/harness';
 import { judged, replyTo, varied } from '@/testing/fuzz/replies';
 import type { DamageIncidentRecord } from '../types';
-import { DamageIncidentForm } from './DamageIncidentForm';
+import { renderDamageForm, type DamageHost } from './testing';
 
 jest.mock('@/platform/photoPicker', () => ({
   photoPicker: { pickFromLibrary: jest.fn(), takePhoto: jest.fn(), deleteTemporaryFiles: jest.fn().mockResolvedValue(undefined) },
@@ -36,43 +32,12 @@ const RECORD = {
 const picked = (name: string): PickedFile => ({ uri: `file:///cache/ImagePicker/${name}`, name, type: 'image/jpeg', kind: 'image' });
 
 let net: RecordingNet;
-// The host's controls, handed out once it is drawn.
-const panel = {} as { open: (v: boolean) => void; load: (record: DamageIncidentRecord | null) => void };
-const reloadDocumentation = jest.fn();
-const changeLoadingState = jest.fn();
-
-function Host() {
-  const [visible, setVisible] = useState(true);
-  const [doc, setDoc] = useState<{ record: DamageIncidentRecord | null | undefined; version: number }>({ record: undefined, version: 0 });
-  useEffect(() => {
-    panel.open = setVisible;
-    panel.load = (record) => setDoc((d) => ({ record, version: d.version + 1 }));
-  }, []);
-  return (
-    <DamageIncidentForm
-      visible={visible}
-      onClose={() => setVisible(false)}
-      ticket={TICKET}
-      record={doc.record}
-      recordVersion={doc.version}
-      reloadDocumentation={reloadDocumentation}
-      changeLoadingState={changeLoadingState}
-      showPreviewImageList={jest.fn()}
-      previewShown={false}
-      renderPreview={() => <AppText>preview</AppText>}
-    />
-  );
-}
+// The stand-in panel's controls and mocks, handed out as it is drawn.
+let panel: DamageHost;
 
 function mount() {
   net = installRecordingTransport(config.BASE_URL);
-  render(
-    <SafeAreaProvider>
-      <KeyboardProvider>
-        <Host />
-      </KeyboardProvider>
-    </SafeAreaProvider>,
-  );
+  panel = renderDamageForm(TICKET);
 }
 
 const settle = () => act(() => flush(10));
@@ -86,8 +51,8 @@ const toPage = async (n: number) => {
 function expectIdle() {
   expectAliveAndIdle();
   expect(screen.queryByTestId('upload-progress')).toBeNull();
-  const last = changeLoadingState.mock.calls.at(-1)?.[0];
-  expect(last === false || reloadDocumentation.mock.calls.length > 0).toBe(true);
+  const last = panel.changeLoadingState.mock.calls.at(-1)?.[0];
+  expect(last === false || panel.reloadDocumentation.mock.calls.length > 0).toBe(true);
 }
 
 beforeEach(() => {
@@ -96,8 +61,6 @@ beforeEach(() => {
   spyOnMessages();
   picker.pickFromLibrary.mockResolvedValue([]);
   picker.takePhoto.mockResolvedValue(null);
-  reloadDocumentation.mockClear();
-  changeLoadingState.mockClear();
 });
 afterEach(() => {
   net.restore();
@@ -112,7 +75,7 @@ describe('damage-incident form under any reply', () => {
       replyTo({ status: 1, message: 'Damage incident report saved.' }, 'status'),
       async (reply) => {
         forgetMessages();
-        reloadDocumentation.mockClear();
+        panel.reloadDocumentation.mockClear();
         await toPage(1);
         fireEvent.changeText(screen.getByPlaceholderText('Approximate Location'), 'Main St at 5th');
         fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -140,7 +103,7 @@ describe('damage-incident form under any reply', () => {
       replyTo({ status: 1, message: 'Damage incident report submitted successfully.' }, 'status'),
       async (reply) => {
         forgetMessages();
-        reloadDocumentation.mockClear();
+        panel.reloadDocumentation.mockClear();
         act(() => panel.open(true));
         await toPage(4);
         if (!pending) {
@@ -176,7 +139,7 @@ describe('damage-incident form under any reply', () => {
       'damage-media-delete',
       replyTo({ status: 1, message: 'Deleted.' }, 'none'),
       async (reply) => {
-        reloadDocumentation.mockClear();
+        panel.reloadDocumentation.mockClear();
         fireEvent.press(screen.getByTestId('damage-delete-71'));
         await settle();
         await deliver(net.last('damage-media-delete')!, reply);
