@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
+import sharp from 'sharp';
 import { openSignedIn, scan, snap } from './fixtures';
 
 // The office client at a desk: the dense table, the list beside the ticket, the keyboard, the start-up
@@ -140,6 +141,12 @@ test.describe('the keyboard', () => {
     await expect(page.getByTestId('damage-form')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(400);
     await scan(page, 'the damage form');
+    // Its other three pages, chosen from its tabs (a saved report opens every page).
+    for (const tab of [2, 3, 4]) {
+      await page.getByTestId(`damage-tab-${tab}`).click();
+      await page.waitForTimeout(400);
+      await scan(page, `page ${tab} of the damage form`);
+    }
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('damage-form')).toHaveCount(0);
   });
@@ -165,6 +172,34 @@ test.describe('the keyboard', () => {
     await scan(page, 'the map with its box');
     await page.keyboard.press('Escape');
     await expect(box).toHaveCount(0);
+  });
+});
+
+test.describe('the upload overlay', () => {
+  test('is named, its progress too, and Cancel keeps the photo', async ({ page }) => {
+    await page.setViewportSize(DESK);
+    await openSignedIn(page);
+    const ticket = (await rows(page).nth(3).getAttribute('data-testid'))!.replace('ticket-row-', '');
+    await replied(page, 'ticket_info', () => page.getByTestId(`ticket-row-${ticket}`).click());
+    await page.getByText('Document Job Overview and White Paint Prior to Commencement of Work').click();
+    const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c08040' } }).jpeg().toBuffer();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click()]);
+    await chooser.setFiles({ name: 'paint.jpg', mimeType: 'image/jpeg', buffer: photo });
+    // The save is held at the network, so the overlay stays on show while it is scanned.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/public/api/save-documentation**', async (route) => {
+      await held;
+      await route.abort();
+    });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByTestId('upload-progress')).toBeVisible();
+    await expect(page.getByTestId('upload-progress').getByRole('progressbar')).toHaveAccessibleName(/.+/);
+    await scan(page, 'the upload overlay');
+    await page.getByTestId('upload-cancel').click();
+    release();
+    await expect(page.getByTestId('upload-progress')).toHaveCount(0);
+    await expect(page.getByPlaceholder('Enter a brief description of the photo')).toHaveCount(1);
   });
 });
 
