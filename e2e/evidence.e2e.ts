@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { parse as readTags } from 'exifr';
 import piexif from 'piexifjs';
 import sharp from 'sharp';
-import { openSignedIn, snapBoth } from './fixtures';
+import { openSignedIn, snap, snapBoth } from './fixtures';
 
 type Ticket = { ticket: string; digid: number };
 type StepFile = { ori_file: string };
@@ -81,6 +81,13 @@ async function save(page: Page) {
   await expect(page.getByTestId('step-1-file-0')).toBeVisible();
 }
 
+// The desk layout takes over past a phone's width and draws the ticket afresh: a journey keeps to the
+// phone's size until its last picture, which shows both.
+async function phoneSnap(page: Page, name: string) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await snap(page, `${name}-phone`);
+}
+
 const stored = async (page: Page, file: StepFile) => (await page.request.get(`/public/ticket-documentation/${encodeURIComponent(file.ori_file)}`)).body();
 
 test.describe('photos as evidence', () => {
@@ -99,7 +106,7 @@ test.describe('photos as evidence', () => {
     await expect(pending.getByText(taken)).toBeVisible();
     await expect(pending.getByText(place)).toBeVisible();
     await pending.scrollIntoViewIfNeeded();
-    await snapBoth(page, 'evidence-pending');
+    await phoneSnap(page, 'evidence-pending');
 
     await save(page);
     const [file] = await stepOneFiles(page, info.token, ticket);
@@ -108,7 +115,7 @@ test.describe('photos as evidence', () => {
     const saved = page.getByTestId('step-1-file-caption-0');
     await expect(saved.getByText(taken)).toBeVisible();
     await expect(saved.getByText(place)).toBeVisible();
-    await snapBoth(page, 'evidence-saved');
+    await phoneSnap(page, 'evidence-saved');
 
     await page.getByTestId('step-1-file-0').click();
     const caption = page.getByTestId('preview-caption');
@@ -160,7 +167,7 @@ test.describe('photos as evidence', () => {
     await setting.getByRole('radio', { name: 'Reduced for slow links' }).click();
     await expect(setting.getByRole('radio', { name: 'Reduced for slow links' })).toBeChecked();
     await setting.scrollIntoViewIfNeeded();
-    await snapBoth(page, 'evidence-photo-size');
+    await phoneSnap(page, 'evidence-photo-size');
     await page.getByTestId('tab-Manage').click();
 
     await openStepOne(page, ticket);
