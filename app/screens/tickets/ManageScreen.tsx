@@ -18,6 +18,8 @@ import { useTickets } from './useTickets';
 import { ChooseTicket } from './ChooseTicket';
 
 const NO_ROWS: TicketSummary[] = [];
+// What a desk's window keeps above and below the map: header bar, headline, band and tab bar.
+const DESK_CHROME = 280;
 // Before the first counts reply no number is known: a 0 would read as "you have no tickets".
 const UNKNOWN = { count: '–' };
 const UNKNOWN_COUNTS = { pending: UNKNOWN, cleared: UNKNOWN, closed: UNKNOWN, expired: UNKNOWN };
@@ -42,7 +44,7 @@ function TicketList({ navigation, pane, current }: Props) {
   const tickets = useTickets(navigation);
   const { state, clickTicket, refreshTicket } = tickets;
   const table = state.activeView === 'table';
-  const { dense } = useDesk();
+  const { dense, height } = useDesk();
   const rowHeight = dense ? DENSE_ROW_HEIGHT : ROW_HEIGHT;
 
   // Row offsets start below the header, which the list measures once it is drawn.
@@ -61,7 +63,7 @@ function TicketList({ navigation, pane, current }: Props) {
   const hideRow =
     state.clickedBox !== 'expired' ? <HideExpiredRow hide_expired={state.hide_expired} activeView={state.activeView} filterExpired={tickets.filterExpired} compact={dense} /> : null;
   const search = <SearchBox srch_q={state.srch_q} prev_srch_q={state.prev_srch_q} onChange={tickets.changeSearchText} searchHandler={tickets.searchHandler} compact={dense} />;
-  const map = <TicketMapView result={state.result} initialRegion={state.initialRegion} userPosition={tickets.userPosition} onMarkerPress={tickets._onMarkerPress} wide={dense} />;
+  const map = <TicketMapView result={state.result} initialRegion={state.initialRegion} userPosition={tickets.userPosition} onMarkerPress={tickets._onMarkerPress} wide={dense} wideHeight={height - DESK_CHROME} />;
 
   const header = (
     <View onLayout={onHeaderLayout}>

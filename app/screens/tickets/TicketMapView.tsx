@@ -12,9 +12,12 @@ import { ModalBox } from '@/ui/ModalBox';
 import { colors } from '@/ui/theme';
 
 export const MAP_HEIGHT = 350;
-/** A desk's window is tall enough for a larger map. */
-export const WIDE_MAP_HEIGHT = 520;
+/** A desk's map is at least this tall, and fills what the window leaves. */
+export const WIDE_MAP_HEIGHT = 420;
 export const MAP_MIN_ZOOM = 10;
+/** The browser's list of the map's tickets, under a narrow window's map. */
+const MARKER_LIST_HEIGHT = 190;
+const WEB = Platform.OS === 'web';
 
 /** One marker per ticket that has both coordinates; the index points back into the list. */
 export function markersOf(result: readonly TicketSummary[]): MapMarker[] {
@@ -40,17 +43,19 @@ type MapProps = {
   onMarkerPress: (ticket: TicketSummary, index: number) => void;
   /** A desk's window: a taller map with its tickets listed beside it. */
   wide?: boolean;
+  /** The height a desk's window leaves for the map. */
+  wideHeight?: number;
 };
 
 /** The map of the listed tickets; drawn anew each time the map view is chosen. */
-export const TicketMapView = memo(function TicketMapView({ result, initialRegion, userPosition, onMarkerPress, wide }: MapProps) {
+export const TicketMapView = memo(function TicketMapView({ result, initialRegion, userPosition, onMarkerPress, wide, wideHeight = 0 }: MapProps) {
   const markers = useMemo(() => markersOf(result), [result]);
   const press = useMemo(() => (index: number) => {
     const ticket = result[index];
     if (ticket) onMarkerPress(ticket, index);
   }, [result, onMarkerPress]);
   return (
-    <View style={[styles.mapBox, wide && styles.wideBox]}>
+    <View style={[styles.mapBox, WEB && styles.withList, wide && [styles.wideBox, { height: Math.max(WIDE_MAP_HEIGHT, wideHeight) }]]}>
       <TicketMap
         testID="ticket-map"
         style={styles.map}
@@ -60,7 +65,7 @@ export const TicketMapView = memo(function TicketMapView({ result, initialRegion
         userPosition={userPosition}
         minZoom={MAP_MIN_ZOOM}
       />
-      {Platform.OS === 'web' ? <MarkerList markers={markers} result={result} onPress={press} wide={wide} /> : null}
+      {WEB ? <MarkerList markers={markers} result={result} onPress={press} wide={wide} /> : null}
     </View>
   );
 });
@@ -128,9 +133,10 @@ export function TicketInfoBox({ visible, record, ticketNum, jobName, onCancel, o
 const styles = StyleSheet.create({
   mapBox: { height: MAP_HEIGHT, backgroundColor: colors.mapBackground, borderBottomWidth: 1, borderBottomColor: colors.border },
   map: { flex: 1 },
-  wideBox: { height: WIDE_MAP_HEIGHT, flexDirection: 'row' },
-  markerList: { height: 190, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.white },
-  markerListWide: { height: '100%', width: 280, borderTopWidth: 0, borderLeftWidth: 1, borderLeftColor: colors.border },
+  wideBox: { flexDirection: 'row' },
+  withList: { height: MAP_HEIGHT + MARKER_LIST_HEIGHT },
+  markerList: { height: MARKER_LIST_HEIGHT, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.white },
+  markerListWide: { height: '100%', width: 250, borderTopWidth: 0, borderLeftWidth: 1, borderLeftColor: colors.border },
   markerHeading: { fontSize: 13, fontWeight: '700', color: colors.ink, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colors.fill },
   markerScroll: { flex: 1 },
   markerItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lineSoft },

@@ -8,13 +8,14 @@ export const SPLIT_MIN_WIDTH = 1280;
 
 const WEB = Platform.OS === 'web';
 
-type Desk = { dense: boolean; split: boolean };
+/** `height`: the window's, on a desk (0 on phones). */
+type Desk = { dense: boolean; split: boolean; height: number };
 
-const PHONE: Desk = { dense: false, split: false };
+const PHONE: Desk = { dense: false, split: false, height: 0 };
 
 function useWindowDesk(): Desk {
-  const { width } = useWindowDimensions();
-  return { dense: width >= DENSE_MIN_WIDTH, split: width >= SPLIT_MIN_WIDTH };
+  const { width, height } = useWindowDimensions();
+  return { dense: width >= DENSE_MIN_WIDTH, split: width >= SPLIT_MIN_WIDTH, height };
 }
 
 /** The browser build's desk layouts; phones keep theirs at any size (and never watch the window). */
