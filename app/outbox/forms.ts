@@ -36,14 +36,15 @@ export function formOf(send: Send, ready: readonly Ready[], utilities: readonly 
 }
 
 /** What the ticket's record holds now for the send's part; null when it could not be read. */
-export async function readSnapshot(send: Pick<Send, 'part' | 'ticket' | 'digid'>, token: string): Promise<Snapshot | null> {
+export async function readSnapshot(send: Pick<Send, 'part' | 'ticket' | 'digid'>, token: string, signal?: AbortSignal): Promise<Snapshot | null> {
   if (send.part === 'step2') {
-    const outcome = await request('fetch-utilities/', { segment: String(send.digid) });
+    const outcome = await request('fetch-utilities/', { segment: String(send.digid), signal });
     const parsed = outcome.kind === 'success' ? parseUtilitiesData(outcome.reply.data) : null;
     return parsed ? stepSnapshot(parsed.images) : null;
   }
   const outcome = await request('search_documentations', {
     token,
+    signal,
     query: [
       ['eticket_id', send.digid],
       ['ticket_id', send.ticket],

@@ -7,6 +7,7 @@ import { keptWork } from './kept';
 import { parseKey } from './keys';
 import { outbox } from './outbox';
 import { sends } from './sends';
+import { STALL_MS } from './worker';
 import { backoff, sendReducer, supersede, type SendEvent } from './state';
 import type { Send, SendState } from './types';
 import { outboxView } from './view';
@@ -174,6 +175,39 @@ describe('the outbox', () => {
     await flush(30);
     expect(await sends.list('id:7')).toEqual([]);
     expect(stored).toHaveLength(2);
+  });
+
+  it('an upload that stops moving is given up as a lost link, not as the user\'s Cancel', async () => {
+    const { photos } = await pick();
+    net.restore();
+    net = installRecordingTransport(config.BASE_URL);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const result = outbox.submit(draft(photos));
+    await flush(200);
+    const upload = net.last('save-documentation')!;
+    await upload.progress(100, 600);
+    jest.advanceTimersByTime(STALL_MS - 1);
+    expect(upload.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await result).toEqual({ kind: 'queued' });
+    expect(upload.aborted).toBe(true);
+    const [waiting] = await sends.list('id:7');
+    expect(waiting?.state).toMatchObject({ name: 'waiting', nextTryAt: expect.any(Number) });
+    jest.useRealTimers();
+  });
+
+  it('removing a send stops its try under way instead of waiting for it', async () => {
+    const { photos } = await pick();
+    net.restore();
+    net = installRecordingTransport(config.BASE_URL);
+    const result = outbox.submit(draft(photos));
+    await flush(200);
+    const [sending] = await sends.list('id:7');
+    await outbox.remove(sending!.id);
+    expect(await result).toEqual({ kind: 'aborted' });
+    expect(net.last('save-documentation')!.aborted).toBe(true);
+    expect(await sends.list('id:7')).toEqual([]);
+    expect(pendingStore.__files.size).toBe(0);
   });
 
   it('a refusal is kept with the server\'s words and never tried again by itself', async () => {

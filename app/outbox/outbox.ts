@@ -11,7 +11,7 @@ import { sends } from './sends';
 import { isDue, supersede } from './state';
 import type { Send, SendItem, SendPart, SendView, SubmitResult } from './types';
 import { outboxView } from './view';
-import { tryOnce, type TryEnd } from './worker';
+import { stopTry, tryOnce, type TryEnd } from './worker';
 
 /** What a screen hands over when the user taps Save, Next or Submit. */
 export type Draft = {
@@ -32,6 +32,12 @@ const DELIVERED_SHOWN_MS = 8_000;
 const seen = new Map<string, SendView>();
 const deliveredListeners = new Set<(ticket: string, part: SendPart) => void>();
 let timer: ReturnType<typeof setTimeout> | null = null;
+
+/** A timer that never keeps a process alive by itself (Node's tools: the app's own runtimes have no such hold). */
+function background<T extends ReturnType<typeof setTimeout>>(id: T): T {
+  (id as { unref?: () => void }).unref?.();
+  return id;
+}
 let pumping = false;
 let started = false;
 
@@ -58,10 +64,12 @@ const changed = (send: Send, gone = false) => {
     const shown = viewOf(send);
     if (send.state.name === 'delivered') {
       seen.set(send.id, shown);
-      setTimeout(() => {
-        if (seen.get(send.id)?.state.name === 'delivered') seen.delete(send.id);
-        publish();
-      }, DELIVERED_SHOWN_MS);
+      background(
+        setTimeout(() => {
+          if (seen.get(send.id)?.state.name === 'delivered') seen.delete(send.id);
+          publish();
+        }, DELIVERED_SHOWN_MS),
+      );
       deliveredListeners.forEach((listener) => listener(send.ticket, send.part));
     } else seen.delete(send.id);
     markers.changed(send.owner);
@@ -84,7 +92,7 @@ function schedule(list: readonly Send[]): void {
   if (timer) clearTimeout(timer);
   timer = null;
   const next = Math.min(...list.flatMap((s) => (s.state.name === 'waiting' && s.state.nextTryAt !== null ? [s.state.nextTryAt] : [])));
-  if (Number.isFinite(next)) timer = setTimeout(() => void pump(), Math.max(0, next - Date.now()));
+  if (Number.isFinite(next)) timer = background(setTimeout(() => void pump(), Math.max(0, next - Date.now())));
 }
 
 /** Tries every due send, oldest first; a ticket's later sends wait while an earlier one of it is due. */
@@ -187,6 +195,8 @@ export const outbox = {
     const owner = config.currentOwner;
     const send = owner ? (await sends.list(owner)).find((s) => s.id === id) : undefined;
     if (!send) return;
+    // A try under way is stopped rather than waited for.
+    stopTry(send.id);
     await tabs.exclusive(`outbox:${send.owner}:${send.ticket}`, async () => {
       const kept = keptWork(send.owner);
       const ids = send.items.map((i) => i.file.id);

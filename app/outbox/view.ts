@@ -17,8 +17,8 @@ export const outboxView = {
   },
 };
 
-/** Sends still to reach the server (waiting or sending). */
-export const waitingCount = (view: OutboxView): number => view.sends.filter((s) => s.state.name !== 'delivered').length;
+/** Sends still on their way (waiting or sending); a refused one waits for a person, not for a link. */
+export const waitingCount = (view: OutboxView): number => view.sends.filter((s) => s.state.name === 'waiting' || s.state.name === 'sending').length;
 
 export function useOutboxView(): OutboxView {
   return useSyncExternalStore(outboxView.subscribe, outboxView.get, outboxView.get);

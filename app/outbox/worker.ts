@@ -16,6 +16,39 @@ export type Changed = (send: Send, gone?: boolean) => void;
 
 const lockName = (s: Pick<Send, 'owner' | 'ticket'>) => `outbox:${s.owner}:${s.ticket}`;
 
+/** A try that moves no byte for this long is given up as a lost link (a dead field link can hang for ever). */
+export const STALL_MS = 60_000;
+/** Once the body is up, the server may take this long to store it and answer. */
+export const ANSWER_MS = 120_000;
+
+// The try under way of each send, so that a removal can stop it rather than wait for it.
+const running = new Map<string, AbortController>();
+export const stopTry = (id: string): void => running.get(id)?.abort();
+
+/** Aborts `own` when the caller's signal fires, and when the upload stalls; says which it was. */
+function watch(own: AbortController, signal: AbortSignal | undefined) {
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const arm = (ms: number) => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      own.abort();
+    }, ms);
+  };
+  const follow = () => own.abort();
+  signal?.addEventListener('abort', follow);
+  arm(STALL_MS);
+  return {
+    progress: (loaded: number, total: number) => arm(total > 0 && loaded >= total ? ANSWER_MS : STALL_MS),
+    stalled: () => stalled,
+    end: () => {
+      if (timer) clearTimeout(timer);
+      signal?.removeEventListener('abort', follow);
+    },
+  };
+}
+
 /** Opens what the send carries as the kept work holds it now; items removed meanwhile are left out. */
 async function gather(send: Send, given?: readonly Ready[]): Promise<{ ready: Ready[]; utilities: (string | number)[] }> {
   if (given) return { ready: [...given], utilities: send.utilities ?? [] };
@@ -79,7 +112,10 @@ export function tryOnce(owner: string, ticket: string, part: Send['part'], chang
       changed(send);
     };
     if (send.tries > 0 && send.carried) {
-      const now = await readSnapshot(send, config.currentToken);
+      const check = new AbortController();
+      const limit = setTimeout(() => check.abort(), STALL_MS);
+      const now = await readSnapshot(send, config.currentToken, check.signal);
+      clearTimeout(limit);
       if (!now) {
         await step({ type: 'tryStarted', carried: send.carried, total: 0 });
         await step({ type: 'noReply', now: Date.now() });
@@ -102,15 +138,21 @@ export function tryOnce(owner: string, ticket: string, part: Send['part'], chang
     const form = formOf(send, ready, utilities);
     const total = ready.reduce((sum, r) => sum + (r.file.size ?? 0), 0);
     await step({ type: 'tryStarted', carried: carriedOf(ready), total });
+    const own = new AbortController();
+    const watchdog = watch(own, controls.signal);
+    running.set(send.id, own);
     const outcome = await request(ENDPOINTS[part], {
       form,
-      signal: controls.signal,
+      signal: own.signal,
       onProgress: (loaded, all) => {
+        watchdog.progress(loaded, all);
         controls.onProgress?.(loaded, all);
         send = sendReducer(send!, { type: 'progress', loaded, total: all });
         changed(send);
       },
     });
+    watchdog.end();
+    running.delete(send.id);
     if (outcome.kind === 'success') {
       send = sendReducer(send, { type: 'delivered', now: Date.now() });
       await finish(send, send.items.map((i) => i.file));
@@ -123,7 +165,7 @@ export function tryOnce(owner: string, ticket: string, part: Send['part'], chang
       await step({ type: 'refused', message });
       return { kind: 'refused', message };
     }
-    if (outcome.kind === 'aborted') {
+    if (outcome.kind === 'aborted' && !watchdog.stalled()) {
       await step({ type: 'stopped' });
       return { kind: 'aborted' };
     }
