@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { parse as readTags } from 'exifr';
 import piexif from 'piexifjs';
 import sharp from 'sharp';
-import { openSignedIn, snap, snapBoth } from './fixtures';
+import { openSignedIn, snap } from './fixtures';
 
 type Ticket = { ticket: string; digid: number };
 type StepFile = { ori_file: string };
@@ -82,7 +82,7 @@ async function save(page: Page) {
 }
 
 // The desk layout takes over past a phone's width and draws the ticket afresh: a journey keeps to the
-// phone's size until its last picture, which shows both.
+// phone's size until its last picture.
 async function phoneSnap(page: Page, name: string) {
   await page.setViewportSize({ width: 390, height: 844 });
   await snap(page, `${name}-phone`);
@@ -121,7 +121,18 @@ test.describe('photos as evidence', () => {
     const caption = page.getByTestId('preview-caption');
     await expect(caption.getByText(taken)).toBeVisible();
     await expect(caption.getByText(place)).toBeVisible();
-    await snapBoth(page, 'evidence-preview');
+    await phoneSnap(page, 'evidence-preview');
+
+    // Office staff at a desk see the same under the picture.
+    await page.setViewportSize({ width: 1366, height: 900 });
+    // The list comes in beside the ticket, which is drawn afresh with its steps closed.
+    await expect(page.getByRole('heading', { name: 'MANAGE TICKETS' })).toBeVisible();
+    if (!(await page.getByTestId('step-1-body').isVisible())) await page.getByTestId('step-1-header').click();
+    await page.getByTestId('step-1-file-0').click();
+    await expect(caption.getByText(taken)).toBeVisible();
+    // Once the window has slid all the way in.
+    await expect(page.getByRole('button', { name: 'Close' })).toBeInViewport({ ratio: 1 });
+    await snap(page, 'evidence-preview-desktop');
   });
 
   test('a photo taken in the browser gets the time and the position it was taken at, its picture data untouched', async ({ page, context }) => {
