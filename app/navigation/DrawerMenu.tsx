@@ -76,9 +76,28 @@ function useBrowserFocus(open: boolean, first: React.RefObject<View | null>) {
     }
     const back = returnTo.current;
     returnTo.current = null;
-    // An entry that opened another screen leaves the old screen's menu button hidden: nothing to return to.
-    if (back && back.isConnected && back.offsetParent !== null) back.focus();
+    if (!back) return;
+    const give = () => {
+      // A window resized across the desk's widths draws the menu button anew: the new one takes the focus.
+      const target = back.isConnected ? back : sameControl(back);
+      // An entry that opened another screen leaves the old screen's menu button hidden: nothing to return to.
+      if (target && target.offsetParent !== null) target.focus();
+    };
+    give();
+    // A redraw still under way may take the button away again: give the focus once more after it.
+    const again = setTimeout(() => {
+      if (!document.activeElement || document.activeElement === document.body) give();
+    }, 300);
+    return () => clearTimeout(again);
   }, [open, first]);
+}
+
+/** The control on show now with the test id of one that has gone. */
+function sameControl(gone: HTMLElement): HTMLElement | null {
+  const id = gone.getAttribute('data-testid');
+  if (!id) return null;
+  const all = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`));
+  return all.find((element) => element.offsetParent !== null) ?? null;
 }
 
 const styles = StyleSheet.create({
