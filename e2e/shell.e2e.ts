@@ -38,14 +38,13 @@ test.describe('start-up', () => {
     await snap(page, 'shell-update');
   });
 
-  test('an unreachable server shows the failure toast and the splash stays', async ({ page }) => {
+  test('an unreachable server shows the failure toast and the app still opens, for the work kept on the device', async ({ page }) => {
     const info = await apiLogin(page.request, users.demo);
     await storeLogin(page, info);
     await page.route('**/public/api/app-version*', (r) => r.abort('connectionrefused'));
     await page.goto('/');
     await expect(page.getByText('Something went wrong, Try again later.')).toBeVisible();
-    await page.waitForTimeout(2500);
-    await expect(route(page)).toHaveAttribute('data-route', 'Welcome');
+    await expect(route(page)).toHaveAttribute('data-route', 'Manage', { timeout: 10_000 });
     await snap(page, 'shell-offline');
   });
 });

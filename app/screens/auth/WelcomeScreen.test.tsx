@@ -57,14 +57,28 @@ describe('WelcomeScreen', () => {
   it.each([
     ['a refused version', { status: 0, message: 'old' }, () => expect(Alert.alert).toHaveBeenCalledWith('Update Available', `This version of the app is outdated. Please update app from the ${Platform.OS === 'ios' ? 'app' : 'play'} store.`, [expect.objectContaining({ text: 'Update Now' })], { cancelable: false })],
     ['an unexpected reply', { status: 5 }, () => expect(Alert.alert).toHaveBeenCalledWith('Alert', 'Something went checking app version. Please contact admin or update your app.', [{ text: 'OK' }], undefined)],
-    ['an HTML error page', '<html>503</html>', () => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Something went wrong, Try again later.' }))],
-    ['no network', 'network', () => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Something went wrong, Try again later.' }))],
   ])('stays on the splash after %s', async (_case, reply, shown) => {
     await _storeUser({ isLoggedIn: true, userInfo: { token: 't' } });
     await start(reply);
     act(() => jest.advanceTimersByTime(10_000));
     shown();
     expect(resetRoot).not.toHaveBeenCalled();
+    expect(net.calls).toHaveLength(1);
+  });
+
+  // Without a link the kept work must still be reachable: the failure toast shows and the app goes on.
+  it.each([
+    ['no network', 'network', true, 'Dashboard'],
+    ['an HTML page instead of the reply', '<html>503</html>', true, 'Dashboard'],
+    ['no network and no record', 'network', false, 'Auth'],
+  ])('goes on after %s', async (_case, reply, signedIn, route) => {
+    if (signedIn) await _storeUser({ isLoggedIn: true, userInfo: { token: 't' } });
+    await start(reply);
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Something went wrong, Try again later.' }));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(resetRoot).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(resetRoot).toHaveBeenCalledWith(route);
     expect(net.calls).toHaveLength(1);
   });
 

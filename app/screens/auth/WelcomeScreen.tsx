@@ -15,7 +15,7 @@ export const SIGN_IN_DELAY_MS = 2000;
 export const VERSION_CHECK_TEXT = 'Something went checking app version. Please contact admin or update your app.';
 const LOGO_ASPECT = 3;
 
-/** The splash: checks the client version once, then opens the dashboard or the sign-in stack. */
+/** The splash: checks the client version once, then opens the dashboard or the sign-in stack (also without a reply). */
 export function WelcomeScreen() {
   const mounted = useMounted();
   const { width } = useWindowDimensions();
@@ -37,7 +37,9 @@ export function WelcomeScreen() {
       if (!mounted.current) return;
       // A refused version shows the update alert instead of its message.
       reportOutcome(outcome, { refusal: false, unexpected: VERSION_CHECK_TEXT, alert: { unexpected: true } });
-      if (outcome.kind === 'success') void signInDecision();
+      // No reply at all (no signal in the field) does not hold the app at the splash: the kept work must be
+      // reachable without a link. The version is asked again at the next start.
+      if (outcome.kind === 'success' || outcome.kind === 'failure') void signInDecision();
       else if (outcome.kind === 'refusal') _updateAppMessage(outcome.reply.message);
     });
     return () => clearTimeout(timer);
