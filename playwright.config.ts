@@ -28,6 +28,8 @@ export default defineConfig({
     isMobile: false,
     hasTouch: false,
     screenshot: 'only-on-failure',
+    // The app's service worker would answer requests that journeys route or count; e2e/offline-start.e2e.ts allows it.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath: chromium(),

@@ -44,17 +44,24 @@ export function exportWeb({ force = false, outDir = 'dist', env = process.env } 
   const stamp = settingsStamp(outDir);
   const digest = buildSettings.settingsDigest(env);
   const fresh = existsSync(index) && statSync(index).mtimeMs >= newest(SOURCES) && readStamp(stamp) === digest;
-  if (!force && fresh) return true;
+  const worker = join(index, '..', 'sw.js');
+  if (!force && fresh) return existsSync(worker) && statSync(worker).mtimeMs >= statSync(index).mtimeMs ? true : buildWorker(outDir);
   console.log('Exporting the browser build…');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...quietExpo, ...env },
   });
-  if (result.status !== 0) return false;
+  if (result.status !== 0 || !buildWorker(outDir)) return false;
   mkdirSync(join(stamp, '..'), { recursive: true });
   writeFileSync(stamp, `${digest}\n`);
   return true;
+}
+
+// The service worker names the exported files, so it is made after each export (scripts/serviceWorker.mjs).
+function buildWorker(outDir) {
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'serviceWorker.mjs'), outDir], { cwd: root, stdio: 'inherit' });
+  return result.status === 0;
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; undefined when there is none. */
