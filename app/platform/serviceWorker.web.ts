@@ -12,27 +12,31 @@ function atStart(): boolean {
 // A newer build waits until a start of the app in the only open tab (the worker checks that); this tab
 // then reloads once into it. Open tabs keep the build they started with, whose late chunks the new worker
 // no longer has.
-function takeOver(worker: Worker, container: ServiceWorkerContainer) {
+function takeOver(worker: Worker, container: Container, reload: () => void) {
   let reloaded = false;
   container.addEventListener('controllerchange', () => {
     if (reloaded) return;
     reloaded = true;
-    window.location.reload();
+    reload();
   });
   worker.postMessage({ type: 'velmora-new-build' });
 }
 
-function watch(registration: ServiceWorkerRegistration, container: ServiceWorkerContainer) {
+type Container = Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;
+type Registration = Pick<ServiceWorkerRegistration, 'addEventListener'> & { waiting: Worker | null; installing: Worker | null };
+
+/** Moves this tab to a newer build found now or on an earlier visit, while the app is still at its start. */
+export function watchForNewBuild(registration: Registration, container: Container, reload = () => window.location.reload()): void {
   // The first visit has nothing to replace.
   if (!container.controller) return;
   if (registration.waiting) {
-    if (atStart()) takeOver(registration.waiting, container);
+    if (atStart()) takeOver(registration.waiting, container, reload);
     return;
   }
   registration.addEventListener('updatefound', () => {
     const worker = registration.installing;
     worker?.addEventListener('statechange', () => {
-      if (worker.state === 'installed' && atStart()) takeOver(worker, container);
+      if (worker.state === 'installed' && atStart()) takeOver(worker, container, reload);
     });
   });
 }
@@ -44,7 +48,7 @@ export function keepAppFiles(): void {
   const container = navigator.serviceWorker;
   const register = () =>
     container.register('/sw.js').then(
-      (registration) => watch(registration, container),
+      (registration) => watchForNewBuild(registration, container),
       () => undefined,
     );
   // After the page has loaded: keeping the files must not slow the first load.
