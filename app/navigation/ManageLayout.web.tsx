@@ -31,19 +31,24 @@ function ManageSplit({ state, children }: LayoutProps) {
   const { split } = useDesk();
   // The Manage tab's own handle: its focus is the list's "shown again", and it reaches every route.
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  if (!split) return <>{children}</>;
+  // One tree whatever the width: the stack's screens keep their place in it, so a window resized across
+  // the desk width keeps the open ticket as it is (its open step, its picks, an upload under way).
   return (
-    <SharedHeaderContext.Provider value>
-      <ListPaneContext.Provider value="pane">
-        <View style={styles.desk}>
-          <View {...{ dataSet: { print: 'hide' } }}>
-            <HeaderBar navigation={navigation} />
-          </View>
-          <View style={styles.split}>
-            <View style={styles.listPane} testID="list-pane" {...{ dataSet: { print: 'hide' } }}>
-              <ManageScreen navigation={navigation} pane current={shownTicket(state)} />
+    <SharedHeaderContext.Provider value={split}>
+      <ListPaneContext.Provider value={split ? 'pane' : 'none'}>
+        <View style={split ? styles.desk : styles.whole}>
+          {split ? (
+            <View {...{ dataSet: { print: 'hide' } }}>
+              <HeaderBar navigation={navigation} />
             </View>
-            <View style={styles.ticketPane} testID="ticket-pane">
+          ) : null}
+          <View style={split ? styles.split : styles.whole}>
+            {split ? (
+              <View style={styles.listPane} testID="list-pane" {...{ dataSet: { print: 'hide' } }}>
+                <ManageScreen navigation={navigation} pane current={shownTicket(state)} />
+              </View>
+            ) : null}
+            <View style={split ? styles.ticketPane : styles.whole} testID={split ? 'ticket-pane' : undefined}>
               {children}
             </View>
           </View>
@@ -55,6 +60,7 @@ function ManageSplit({ state, children }: LayoutProps) {
 
 const styles = StyleSheet.create({
   desk: { flex: 1, backgroundColor: colors.page },
+  whole: { flex: 1 },
   split: { flex: 1, flexDirection: 'row' },
   listPane: { width: '47%', minWidth: 600, maxWidth: 760, borderRightWidth: 1, borderRightColor: colors.border },
   ticketPane: { flex: 1 },
