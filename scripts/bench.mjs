@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
+import { exportFloor, FLOOR_SCREEN_TEXT } from './floor.mjs';
 import { exportWeb, findChromium, root } from './lib.mjs';
 import { memoryFigures } from './bench-memory.mjs';
 import { uploadFigures } from './bench-upload.mjs';
@@ -144,24 +145,30 @@ async function savesBesideWholeList(base, info) {
   );
 }
 
-// Start-up of this build beside another one (BENCH_BASELINE_WEB: the output folder of an earlier export),
-// runs alternating so that both see the same machine; also checks that the sign-in screen fetched only the
+// Start-up of this build beside the bare stack (../shared/floor: the same SDK, navigation and toasts, nothing
+// else) and, with BENCH_BASELINE_WEB (the output folder of an earlier export), beside that build too: runs
+// alternate so that all see the same machine. The time is from opening the page to its first screen drawn
+// (this app's splash, the bare stack's sign-in form). Also checks that the sign-in screen fetched only the
 // scripts and style sheets that the first-load figure counts.
-async function startUpSideBySide(browser, viewport, weight) {
-  const builds = [['this build', webDir]];
-  if (process.env.BENCH_BASELINE_WEB) builds.push(['baseline', process.env.BENCH_BASELINE_WEB]);
+const SPLASH_TEXT = 'You are one step closer to digging safer than ever before...';
+async function startUpSideBySide(browser, viewport, weight, floorDir) {
+  const builds = [['this build', webDir, SPLASH_TEXT]];
+  if (floorDir) builds.push(['bare stack', floorDir, FLOOR_SCREEN_TEXT]);
+  if (process.env.BENCH_BASELINE_WEB) builds.push(['baseline', process.env.BENCH_BASELINE_WEB, SPLASH_TEXT]);
   const servers = [];
   try {
     for (const [i, [, dir]] of builds.entries()) servers.push(await startServer(18193 + i, { VELMORA_WEB_DIR: dir }));
-    const splash = builds.map(() => []);
+    const drawn = builds.map(() => []);
     const fetched = new Set();
     for (let run = 0; run < RUNS; run++) {
-      for (const [i, server] of servers.entries()) {
+      // Each run starts with another build, so none is always first after a pause.
+      for (let k = 0; k < servers.length; k++) {
+        const i = (run + k) % servers.length;
         const page = await browser.newPage({ viewport });
         if (i === 0) page.on('request', (r) => /\/_expo\/static\/.*\.(js|css)$/.test(new URL(r.url()).pathname) && fetched.add(new URL(r.url()).pathname.slice(1)));
-        await page.goto(server.base);
-        await page.getByText('You are one step closer to digging safer than ever before...').waitFor();
-        splash[i].push(await page.evaluate(() => performance.now()));
+        await page.goto(servers[i].base);
+        await page.getByText(builds[i][2], { exact: true }).waitFor();
+        drawn[i].push(await page.evaluate(() => performance.now()));
         if (i === 0 && run === 0) await page.locator('input').first().waitFor({ timeout: 20_000 });
         await page.close();
       }
@@ -169,9 +176,10 @@ async function startUpSideBySide(browser, viewport, weight) {
     const counted = new Set(weight.chunks.filter((c) => c.first).map((c) => c.path));
     const extra = [...fetched].filter((path) => !counted.has(path));
     if (extra.length) console.log(`  fetched by the time the sign-in screen shows, beyond the first load (ahead of use, while the splash waits): ${extra.join(', ')}`);
-    const medians = splash.map(median);
-    builds.forEach(([label], i) => console.log(`open → splash drawn, ${label}: median ${ms(medians[i])} over ${RUNS} alternating runs`));
-    if (medians.length > 1) console.log(`  this build's start-up is ${((medians[0] / medians[1]) * 100).toFixed(0)} % of the baseline's`);
+    const medians = drawn.map(median);
+    const spread = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+    builds.forEach(([label], i) => console.log(`open → first screen drawn, ${label}: median ${ms(medians[i])} (${spread(drawn[i])}) over ${RUNS} alternating runs`));
+    builds.slice(1).forEach(([label], i) => console.log(`  this build's start-up: ${(medians[0] / medians[i + 1]).toFixed(2)}× the ${label}'s (target for the bare stack: 1.10× or less)`));
   } finally {
     servers.forEach((server) => server.stop());
   }
@@ -202,7 +210,15 @@ async function main() {
     `browser build: first load ${kib(weight.firstLoad)} gzipped (${kib(weight.firstLoadRaw)} raw), ` +
       `total ${kib(weight.total)} gzipped (${kib(weight.totalRaw)} raw)`,
   );
-  await startUpSideBySide(browser, viewport, weight);
+  const floorDir = exportFloor();
+  if (floorDir) {
+    const floor = webWeight(floorDir);
+    console.log(
+      `bare stack: whole bundle ${kib(floor.total)} gzipped (${kib(floor.totalRaw)} raw); this build's first load is ` +
+        `${(weight.firstLoad / floor.total).toFixed(2)}× it (target: 1.00× or less)`,
+    );
+  }
+  await startUpSideBySide(browser, viewport, weight, floorDir);
   if (process.argv.includes('--start-up')) {
     await browser.close();
     return;
