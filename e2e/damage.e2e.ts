@@ -9,6 +9,8 @@ type Report = Record<string, unknown> & { steps: number[]; pdf_link: string; dam
 
 const api = (path: string) => `/public/api/${path}`;
 const two = (n: number) => String(n).padStart(2, '0');
+/** A saved medium as the form names it: the name it was picked under, the stored path's last part. */
+const shown = (m: Media) => m.meta_value.slice(m.meta_value.lastIndexOf('/') + 1);
 
 /** What the server holds for the ticket's damage report now. */
 async function storedReport(page: Page, token: string, t: Ticket): Promise<Report | null> {
@@ -174,12 +176,12 @@ test.describe('the damage-incident report', () => {
     await f.getByTestId('damage-tab-4').click();
     const photoRow = saved.damage_media.upload_damage![0]!;
     const videoRow = saved.damage_media.upload_utility_response![0]!;
-    await expect(section('upload_damage').getByText(photoRow.meta_value)).toBeVisible();
-    await expect(section('upload_utility_response').getByText(videoRow.meta_value)).toBeVisible();
+    await expect(section('upload_damage').getByText(shown(photoRow))).toBeVisible();
+    await expect(section('upload_utility_response').getByText(shown(videoRow))).toBeVisible();
     await bothSizes(page, 'damage-page-4-saved');
 
     // The photo's preview opens inside the form, and "Close" returns to the page.
-    await section('upload_damage').getByText(photoRow.meta_value).click();
+    await section('upload_damage').getByText(shown(photoRow)).click();
     await expect(heading(page, 'DOCUMENTATION UPLOAD')).toBeHidden();
     await expect(page.getByText('Loading...')).toBeHidden();
     await snap(page, 'damage-preview');
@@ -188,8 +190,8 @@ test.describe('the damage-incident report', () => {
 
     // Deleting the video: at once, and the list comes back without it.
     await f.getByTestId(`damage-delete-${videoRow.id}`).click();
-    await expect(section('upload_utility_response').getByText(videoRow.meta_value)).toHaveCount(0);
-    await expect(section('upload_damage').getByText(photoRow.meta_value)).toBeVisible();
+    await expect(section('upload_utility_response').getByText(shown(videoRow))).toHaveCount(0);
+    await expect(section('upload_damage').getByText(shown(photoRow))).toBeVisible();
     expect((await storedReport(page, info.token, ticket))!.damage_media.upload_utility_response).toEqual([]);
 
     // An amendment on page 1, then "REPORT" holds the values.

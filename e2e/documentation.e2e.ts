@@ -163,7 +163,10 @@ test.describe('site documentation', () => {
     });
     expect((await filed.json()).status).toBe(1);
     const media = ((await documentation(page, info.token, ticket)).damage_incident as { damage_media: Record<string, { meta_value: string }[]> }).damage_media;
-    const name = media.upload_other_img_doc![0]!.meta_value;
+    const stored = media.upload_other_img_doc![0]!.meta_value;
+    // The form names a medium as it was picked; the stored path keeps it apart from others of that name.
+    const name = stored.slice(stored.lastIndexOf('/') + 1);
+    expect(name).toBe('site plan.pdf');
 
     await openTicket(page, ticket);
     await openStep(page, 5);
@@ -177,7 +180,7 @@ test.describe('site documentation', () => {
     const src = new URL((await frame.getAttribute('src'))!);
     expect(src.pathname).toBe('/gview');
     expect(src.searchParams.get('embedded')).toBe('true');
-    expect(src.searchParams.get('url')).toBe(new URL(`/public/ticket-documentation/${encodeURIComponent(name)}`, page.url()).href);
+    expect(src.searchParams.get('url')).toBe(new URL(`/public/ticket-documentation/${encodeURIComponent(stored)}`, page.url()).href);
     await bothSizes(page, 'documentation-pdf-preview');
   });
 
