@@ -1,4 +1,5 @@
 import { getPathFromState, getStateFromPath as defaultStateFromPath, type LinkingOptions, type ParamListBase, type PathConfigMap } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { config } from '@/common/config';
 import { parseLoginInfo, _retrieveUser } from '@/common/loginInfo';
 import type { TicketSummary } from '@/common/records/ticket';
@@ -124,6 +125,21 @@ function completed(route: Route): Route {
   return { ...route, state: { ...inner, routes, index } as PartialState };
 }
 
+/** Whether the address left out the first screen of a stack it leads into (the list under a ticket). */
+function leavesOutFirst(route: Route): boolean {
+  const inner = route.state as PartialState | undefined;
+  if (!inner) return false;
+  const first = FIRST_SCREENS[route.name];
+  return (!!first && !inner.routes.some((r) => r.name === first)) || inner.routes.some(leavesOutFirst);
+}
+
+/** The address's screen as nested navigation parameters below `route`. */
+function nestedTarget(route: Route): object | undefined {
+  const inner = route.state as PartialState | undefined;
+  const child = inner?.routes[inner.index ?? inner.routes.length - 1];
+  return child && { screen: child.name, params: nestedTarget(child) ?? child.params };
+}
+
 type Root = 'Dashboard' | 'Auth';
 
 /**
@@ -152,6 +168,12 @@ async function visit(root: Root) {
   if (!now || now.routes[now.index]?.name !== root || !route.state) return;
   // Already there (the list, where every sign-in lands): a reset would remount it and drop what the user began.
   if (getPathFromState(target, linkingConfig) === getPathFromState(now as Parameters<typeof getPathFromState>[0], linkingConfig)) return;
+  if (Platform.OS === 'web' && leavesOutFirst(route)) {
+    // A navigation from the screen the address left out: that screen keeps its entry in the browser's
+    // history beneath, so Back from a ticket opened by its address leads to the list, not out of the app.
+    (navigationRef.navigate as (name: string, params?: object) => void)(route.name, nestedTarget(route));
+    return;
+  }
   // A reset, not a navigation: the address opened takes the place of the list's in the browser's history.
   navigationRef.reset({ index: 0, routes: [completed(route)] } as Parameters<typeof navigationRef.reset>[0]);
 }
