@@ -56,4 +56,17 @@ test.describe('a ticket opened by its address', () => {
     await page.goBack();
     await atTheList(page, number);
   });
+
+  test('at a desk, the list beside the ticket has its rows, and Back leaves the ticket for the list', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 900 });
+    const number = await firstTicket(page);
+    await openTicketDirectly(page, number);
+    await expect(page.getByTestId(`ticket-row-${number}`).first()).toBeVisible({ timeout: 15_000 });
+    await snapBoth(page, 'direct-address-desk');
+    // Back at the desk's size after the pictures, the list pane fills again.
+    await expect(page.getByTestId(`ticket-row-${number}`).first()).toBeVisible({ timeout: 15_000 });
+    await page.goBack();
+    await atTheList(page, number);
+    await expect(page.getByTestId('screen-TicketDetail')).toHaveCount(0);
+  });
 });
