@@ -190,3 +190,15 @@ export const MESSAGES = {
   confirmMismatch: 'Confirm password not matched.',
   emailOrCell: 'Please enter Email or Phone(Cell) ',
 } as const;
+
+/** The app's own texts around unsent work, uploads and sign-out, written out as the user reads them. */
+export const UNSENT = {
+  outboxEmpty: ['Outbox', 'Nothing is waiting to be sent.', 'Photos and reports saved without a connection wait here and go out by themselves when the connection returns.'],
+  uploadOverlay: ['Cancel', 'Cancel stops the upload. Your photos stay on this device, ready to send.'],
+  waiting: 'No connection: kept on this device. It is sent by itself when the connection returns (see Outbox).',
+  stopped: 'Upload stopped. The photos are kept on this device: Save again or send them from the Outbox.',
+  roomFull: 'These files are not kept on this device: unsent work may take at most 500 MB. Save them before the app closes, or send or cancel other unsent work first.',
+  signOutTitle: 'Unsent work',
+  signOutOne: 'Photos or a damage report of 1 ticket have not been sent yet. Kept, they wait on this device, seen by nobody else, and go when you sign in again. Discarded, they are gone.',
+  signOutButtons: ['Keep Working', 'Sign Out, Keep Them', 'Discard and Sign Out'],
+} as const;
