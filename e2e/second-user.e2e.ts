@@ -99,3 +99,38 @@ test('a second user signed in after the first in the same tab gets none of the f
   await page.getByTestId('search-button').click();
   await expect(page.getByTestId(`unsent-${ticket}`)).toBeVisible();
 });
+
+test('two tabs: when the other tab signs out and in as a second user, this tab leaves the first user\'s list and sends nothing with the first\'s token', async ({ context }) => {
+  test.setTimeout(120_000);
+  const one = await context.newPage();
+  const requests: Request[] = [];
+  one.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/public/api/')) requests.push(r);
+  });
+  await one.goto('/');
+  const first = await signIn(one, users.demo);
+  await one.getByTestId('search-input').fill('Main');
+  await one.getByTestId('search-button').click();
+
+  const two = await context.newPage();
+  await two.goto('/');
+  await expect(two.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+  await openDrawerEntry(two, 'Logout');
+  const since = requests.length;
+  // The first tab follows the sign-out at once.
+  await expect(html(one)).toHaveAttribute('data-route', 'Login', { timeout: 15_000 });
+  const second = await signIn(two, users.crew2);
+
+  // The first tab, used again, is the second user's, with a new user's choices.
+  await one.bringToFront();
+  await one.goto('/');
+  await expect(one.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+  await expect(one.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+  await expect(one.getByTestId('search-input')).toHaveValue('');
+  const after = requests.slice(since).filter((r) => !/\/(login|app-version)$/.test(new URL(r.url()).pathname));
+  expect(after.length).toBeGreaterThan(0);
+  expect([...new Set(after.map(tokenOf).filter((t) => t !== undefined))]).toEqual([second]);
+  expect(second).not.toBe(first);
+  const list = new URL(after.filter((r) => r.url().includes('/alltickets')).at(-1)!.url()).searchParams;
+  expect(list.get('search_key')).toBe('');
+});
