@@ -1,3 +1,3 @@
 export type { OutboxView, Refusal, SendPart, SendState, SendView, SubmitResult } from './types';
 export { partSends, useOutboxView, waitingCount } from './view';
-export { outbox } from './outbox';
+export { outbox, type Delivered } from './outbox';

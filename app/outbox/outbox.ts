@@ -30,7 +30,9 @@ export type Draft = {
 const DELIVERED_SHOWN_MS = 8_000;
 // Sends as this tab last saw them; delivered ones stay in view for a moment.
 const seen = new Map<string, SendView>();
-const deliveredListeners = new Set<(ticket: string, part: SendPart) => void>();
+/** Told when a send has reached the server: the kept ids it carried, and whether it went by itself. */
+export type Delivered = { ticket: string; part: SendPart; ids: readonly string[]; byItself: boolean };
+const deliveredListeners = new Set<(delivered: Delivered) => void>();
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** A timer that never keeps a process alive by itself (Node's tools: the app's own runtimes have no such hold). */
@@ -58,7 +60,7 @@ function publish(): void {
   outboxView.set({ sends: list, refusals });
 }
 
-const changed = (send: Send, gone = false) => {
+const changed = (send: Send, gone = false, byItself = true) => {
   if (send.owner !== config.currentOwner) return;
   if (gone) {
     const shown = viewOf(send);
@@ -70,7 +72,8 @@ const changed = (send: Send, gone = false) => {
           publish();
         }, DELIVERED_SHOWN_MS),
       );
-      deliveredListeners.forEach((listener) => listener(send.ticket, send.part));
+      const delivered: Delivered = { ticket: send.ticket, part: send.part, ids: send.items.map((i) => i.file.id), byItself };
+      deliveredListeners.forEach((listener) => listener(delivered));
     } else seen.delete(send.id);
     markers.changed(send.owner);
     tabs.post({ type: 'outbox' });
@@ -171,7 +174,8 @@ export const outbox = {
       await sends.write({ ...send, state: { name: 'waiting', nextTryAt: Date.now() } });
     });
     markers.changed(owner);
-    const end: TryEnd = await tryOnce(owner, draft.ticket, draft.part, changed, controls);
+    // The first try answers the screen that tapped Save: its own message tells of the delivery.
+    const end: TryEnd = await tryOnce(owner, draft.ticket, draft.part, (send, gone) => changed(send, gone, false), controls);
     void pump();
     return end.kind === 'gone' ? { kind: 'delivered', message: '' } : end;
   },
@@ -207,8 +211,8 @@ export const outbox = {
     changed(send, true);
   },
 
-  /** `listener(ticket, part)` after a send has reached the server (a screen showing it reads it again). */
-  onDelivered(listener: (ticket: string, part: SendPart) => void): () => void {
+  /** `listener` after a send has reached the server (a screen showing it reads it again). */
+  onDelivered(listener: (delivered: Delivered) => void): () => void {
     deliveredListeners.add(listener);
     return () => deliveredListeners.delete(listener);
   },

@@ -1,6 +1,6 @@
 import { FAILED_MESSAGE } from '@/common/api';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
-import type { SubmitResult } from './types';
+import type { SendPart, SubmitResult } from './types';
 
 export const WAITING_TEXT = 'No connection: kept on this device. It is sent by itself when the connection returns (see Outbox).';
 export const STOPPED_TEXT = 'Upload stopped. The photos are kept on this device: Save again or send them from the Outbox.';
@@ -27,4 +27,10 @@ export function tellSubmit(result: SubmitResult | { kind: 'failed' }, failure = 
       show(() => _showErrorMessage(failure));
       return false;
   }
+}
+
+/** Said when saved work reached the server by itself, later than its Save. */
+export function deliveredText(ticket: string, part: SendPart, items: number): string {
+  const what = part === 'damage' ? 'The damage report' : `${items === 1 ? '1 photo' : `${items} photos`} of step ${part.slice(-1)}`;
+  return `${what} of ticket ${ticket} reached the server.`;
 }

@@ -89,7 +89,7 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
   // A save that reached the server changes the ticket's PHOTOS and INCIDENTS/DAMAGE counts: read them again.
   useEffect(
     () =>
-      outbox.onDelivered((ticketNo) => {
+      outbox.onDelivered(({ ticket: ticketNo }) => {
         if (ticketNo === shownNumber) void getTicketExtraInfo(ticketNo);
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps

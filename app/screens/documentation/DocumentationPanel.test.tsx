@@ -162,7 +162,8 @@ describe('the step list', () => {
     await show({ docs: docsReply(record), utilities: utilitiesReply(utilities) });
     const hex = { green: '#4CAF50', amber: '#FFBC42' } as const;
     for (const [tab, colour] of Object.entries(expected)) expect([Number(tab), boxColour(Number(tab))]).toEqual([Number(tab), hex[colour as keyof typeof hex]]);
-    expect(boxColour(5)).toBe('#E05439');
+    // The incident red, in the nearest shade that reads at 4.5:1 with white.
+    expect(boxColour(5)).toBe('#C74A32');
   });
 
   it('lists only step 1 for a ticket without utilities', async () => {

@@ -8,6 +8,8 @@ import type { PickedFile } from '@/platform/photoPicker.types';
 import { flush, installRecordingTransport, spyOnMessages, type RecordedCall, type RecordingNet } from '@/testing';
 import { pendingStore } from '@/testing/pendingStoreMemory';
 import type { TicketSummary } from '@/common/records/ticket';
+import { backoff } from '@/outbox/state';
+import { WAITING_TEXT } from '@/outbox/tell';
 import { DocumentationSteps } from './DocumentationPanel';
 
 jest.mock('@/platform/photoPicker', () => ({
@@ -130,6 +132,32 @@ describe('unsent step photos on the device', () => {
     await act(async () => net.last('save-documentation')!.fail());
     await act(async () => flush(10));
     expect(pendingStore.__files.size).toBe(2);
+  });
+
+  it('a save that got no reply goes again by itself; once the server has it the step shows it saved and says so', async () => {
+    await keptTwo();
+    await show();
+    await openStep(1);
+    fireEvent.press(screen.getByText('Save'));
+    await act(async () => flush(10));
+    await act(async () => net.last('save-documentation')!.fail());
+    await act(async () => flush(20));
+    expect(toasts()).toEqual([`error: ${WAITING_TEXT}`]);
+    expect(shownDescriptions()).toEqual(['', 'Trench at the east fence']);
+
+    // The first pause passes; nobody taps anything.
+    await act(async () => {
+      jest.advanceTimersByTime(backoff(1));
+      await flush(60);
+    });
+    const again = net.to('save-documentation');
+    expect(again).toHaveLength(2);
+    expect(again[1]!.fields.image_desc).toBe(JSON.stringify(['', 'Trench at the east fence']));
+    await act(async () => again[1]!.respond({ status: 1, message: '2 photos saved successfully.' }));
+    await act(async () => flush(30));
+    expect(shownDescriptions()).toEqual([]);
+    expect(toasts().at(-1)).toBe('success: 2 photos of step 1 of ticket A2600001 reached the server.');
+    expect(pendingStore.__files.size).toBe(0);
   });
 
   it('a photo taken out before the save goes with its kept copy; the other is sent with its own description', async () => {

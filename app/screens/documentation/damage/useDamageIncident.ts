@@ -2,11 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { send } from '@/common/api';
 import { config } from '@/common/config';
 import { useLatest, useMounted } from '@/common/hooks';
-import { _showErrorMessage } from '@/common/messages';
+import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { outbox } from '@/outbox';
 import { damageSnapshot } from '@/outbox/delivered';
 import { keptWork } from '@/outbox/kept';
-import { tellSubmit } from '@/outbox/tell';
+import { deliveredText, tellSubmit } from '@/outbox/tell';
+import { keptIdOf } from '@/outbox/keptFiles';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { useAfterClose } from '@/ui/ModalBox';
@@ -193,6 +194,22 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
 
     return { edit, nextStep, backFromLast, submit, selectPhotosMarking, removePendingMedia, _deleteDamageIncidentMedia, ticketChanged, reloaded, restoreKept };
   }, [apply, read, latest, scroll, mounted, begin, end, afterClose, kept]);
+
+  // A report save that went later, by itself: its media leave the pending lists, and the report is read again.
+  useEffect(
+    () =>
+      outbox.onDelivered(({ ticket, part, ids, byItself }) => {
+        // A tapped Save's own answer has done all this already.
+        if (!byItself || part !== 'damage' || !mounted.current || read().ticketNo !== ticket) return;
+        for (const section of MEDIA_SECTIONS) {
+          const list = read().pending[section];
+          for (let i = list.length - 1; i >= 0; i--) if (ids.includes(keptIdOf(list[i]!) ?? '')) apply({ type: 'pendingRemoved', section, index: i });
+        }
+        _showSuccessMessage(deliveredText(ticket, part, ids.length));
+        latest.current.reloadDocumentation();
+      }),
+    [mounted, read, apply, latest],
+  );
 
   // The ticket's clearing runs before the refill of the same render (effects run in order).
   const ticketNo = props.ticket.ticket;

@@ -31,6 +31,8 @@ describe('documentation panel transitions', () => {
     ['removing past the list', withPending, { type: 'pendingRemoved', step: 1, index: 2 }, { changedImageUrl: [p(1), p(2)], descriptionText: ['a', 'b'] }],
     ['removing at a negative index', withPending, { type: 'pendingRemoved', step: 3, index: -1 }, { changedThirdStepImageUrl: [p(3)], descriptionTextThirdStep: ['c'] }],
     ['removing from a photo whose description was never typed', { ...withPending, descriptionText: ['a'] }, { type: 'pendingRemoved', step: 1, index: 0 }, { changedImageUrl: [p(2)], descriptionText: [''] }],
+    ['photos that went by themselves leave with their descriptions', withPending, { type: 'pendingSent', step: 1, sent: [withPending.changedImageUrl[1]!] }, { changedImageUrl: [withPending.changedImageUrl[0]!], descriptionText: ['a'] }],
+    ['photos no longer shown change nothing', withPending, { type: 'pendingSent', step: 3, sent: [p(3)] }, { changedThirdStepImageUrl: [withPending.changedThirdStepImageUrl[0]!], descriptionTextThirdStep: ['c'] }],
     ['clearing one step', withPending, { type: 'pendingCleared', step: 3 }, { changedThirdStepImageUrl: [], descriptionTextThirdStep: [], changedImageUrl: [p(1), p(2)] }],
     ['another ticket drops every pending photo', { ...withPending, activeTab: 3 }, { type: 'ticketChanged', info: { ticket: 'T2', digid: 2 } }, { ticketId: 'T2', activeTab: 0, changedImageUrl: [], changedThirdStepImageUrl: [] }],
     ['a thumbnail loaded', base, { type: 'thumbnailLoaded' }, { imageLoad: true }],

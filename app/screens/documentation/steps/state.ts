@@ -72,6 +72,8 @@ export type DocAction =
   | { type: 'described'; step: PhotoStep; index: number; text: string }
   | { type: 'pendingRemoved'; step: PhotoStep; index: number }
   | { type: 'pendingCleared'; step: PhotoStep }
+  /** These photos reached the server later, by themselves: they leave the list, with their descriptions. */
+  | { type: 'pendingSent'; step: PhotoStep; sent: readonly PickedFile[] }
   | { type: 'restored'; step: PhotoStep; ticket: string; files: PickedFile[]; descriptions: string[] }
   | { type: 'stepThreeSaved' }
   | { type: 'showModal'; visible: boolean };
@@ -151,6 +153,12 @@ export function docReducer(state: DocState, action: DocAction): DocState {
     }
     case 'pendingCleared':
       return withPending(state, action.step, [], []);
+    case 'pendingSent': {
+      const { photos, descriptions } = pendingOf(state, action.step);
+      const keep = photos.map((p) => !action.sent.includes(p));
+      if (keep.every(Boolean)) return state;
+      return withPending(state, action.step, photos.filter((_, i) => keep[i]), descriptions.filter((_, i) => keep[i]));
+    }
     case 'restored':
       // Kept photos come back only to their own ticket, and never over a pick made meanwhile.
       if (action.ticket !== state.ticketId || pendingOf(state, action.step).photos.length || !action.files.length) return state;

@@ -5,7 +5,8 @@ import { _showSuccessMessage } from '@/common/messages';
 import { outbox } from '@/outbox';
 import { stepSnapshot } from '@/outbox/delivered';
 import type { KeptWork } from '@/outbox/kept';
-import { tellSubmit } from '@/outbox/tell';
+import { deliveredText, tellSubmit } from '@/outbox/tell';
+import { keptIdOf } from '@/outbox/keptFiles';
 import { prefetchImages } from '@/platform/imageCache';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
@@ -59,12 +60,24 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
   // A send that went later, by itself, shows up in the lists of the ticket it belongs to.
   useEffect(
     () =>
-      outbox.onDelivered((ticket, part) => {
-        if (!mounted.current || latest.current.ticketId !== ticket) return;
-        if (part === 'step2') void _fetchUtilities();
-        else void _fetchSteps(config.currentToken);
+      outbox.onDelivered(({ ticket, part, ids, byItself }) => {
+        // A tapped Save's own answer has done all this already.
+        if (!byItself || part === 'damage' || !mounted.current || latest.current.ticketId !== ticket) return;
+        _showSuccessMessage(deliveredText(ticket, part, ids.length));
+        if (part === 'step2') {
+          void _fetchUtilities();
+          return;
+        }
+        const step = part === 'step1' ? 1 : 3;
+        // Photos that went by themselves leave the pending list, as a tapped Save's do.
+        const sent = pendingOf(latest.current, step).photos.filter((p) => ids.includes(keptIdOf(p) ?? ''));
+        if (sent.length) {
+          dispatch({ type: 'pendingSent', step, sent });
+          void photoPicker.deleteTemporaryFiles(sent);
+        }
+        void _fetchSteps(config.currentToken);
       }),
-    [mounted, latest, _fetchSteps, _fetchUtilities],
+    [mounted, latest, dispatch, _fetchSteps, _fetchUtilities],
   );
 
   const saveStep = useCallback(

@@ -36,6 +36,13 @@ describe('utilities panel transitions', () => {
     expect(run(actions)).toMatchObject(expected);
   });
 
+  it('photos that reached the server by themselves leave the pick; the others stay with their ticks', () => {
+    const before = run([{ type: 'makeChecked', index: 0 }, { type: 'photosPicked', photos: [photo('file:///a.jpg'), photo('file:///b.jpg')] }, { type: 'photoDescribed', index: 1, text: 'b' }]);
+    const [a, b] = before.secondStepImageUrl;
+    expect(panelReducer(before, { type: 'photosDelivered', photos: [a!] })).toMatchObject({ secondStepImageUrl: [b], descriptionText2: ['b'], checkedUtilitiesArr: [11] });
+    expect(panelReducer(before, { type: 'photosDelivered', photos: [a!, b!] })).toMatchObject({ secondStepImageUrl: [], checkedUtilitiesArr: [] });
+  });
+
   it('photos the server took leave the pick with their ticks; a pick made meanwhile stays', () => {
     const before = run([{ type: 'makeChecked', index: 0 }, { type: 'photosPicked', photos: [photo('file:///a.jpg')] }, { type: 'photoDescribed', index: 0, text: 'gas' }]);
     expect(panelReducer(before, { type: 'photosSent', photos: before.secondStepImageUrl })).toMatchObject({ secondStepImageUrl: [], descriptionText2: [], checkedUtilitiesArr: [] });

@@ -37,6 +37,8 @@ export type PanelAction =
   | { type: 'photosCancelled' }
   /** The server took these photos: they, their descriptions and their ticks leave the pick. */
   | { type: 'photosSent'; photos: readonly PickedFile[] }
+  /** These photos reached the server later, by themselves: they leave the pick with their descriptions. */
+  | { type: 'photosDelivered'; photos: readonly PickedFile[] }
   | { type: 'photosRestored'; photos: readonly PickedFile[]; descriptions: readonly string[]; utilities: readonly (string | number)[] }
   | { type: 'rowToggled'; id: string | number }
   | { type: 'notesOpened'; utility: UtilityRecord }
@@ -125,6 +127,12 @@ export function panelReducer(state: PanelState, action: PanelAction): PanelState
     }
     case 'photosCancelled':
       return { ...state, secondStepImageUrl: [], descriptionText2: [] };
+    case 'photosDelivered': {
+      const keep = state.secondStepImageUrl.map((p) => !action.photos.includes(p));
+      if (keep.every(Boolean)) return state;
+      const secondStepImageUrl = state.secondStepImageUrl.filter((_, i) => keep[i]);
+      return { ...state, secondStepImageUrl, descriptionText2: state.descriptionText2.filter((_, i) => keep[i]), checkedUtilitiesArr: secondStepImageUrl.length ? state.checkedUtilitiesArr : [] };
+    }
     case 'photosSent':
       // A pick made while they went up is not the one the server took: it stays.
       if (state.secondStepImageUrl !== action.photos) return state;

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type Dispatch, type RefObject } from 'react';
 import { config } from '@/common/config';
 import { _showErrorMessage } from '@/common/messages';
+import { outbox } from '@/outbox';
 import { keptWork } from '@/outbox/kept';
+import { keptIdOf } from '@/outbox/keptFiles';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { tellKeepResult } from '../pending/tellKeepResult';
@@ -33,6 +35,21 @@ export function useStepTwoPicks(state: PanelState, dispatch: Dispatch<PanelActio
       if (work && mounted.current) dispatch({ type: 'photosRestored', ...work });
     });
   }, [ticketNo, mounted, kept, dispatch]);
+
+  // Photos that reached the server by themselves, later than their Save, leave the pick.
+  const shown = useRef(state.secondStepImageUrl);
+  useEffect(() => {
+    shown.current = state.secondStepImageUrl;
+  }, [state.secondStepImageUrl]);
+  useEffect(
+    () =>
+      outbox.onDelivered(({ ticket, part, ids, byItself }) => {
+        if (!byItself || part !== 'step2' || ticket !== ticketNo || !mounted.current) return;
+        const sent = shown.current.filter((p) => ids.includes(keptIdOf(p) ?? ''));
+        if (sent.length) dispatch({ type: 'photosDelivered', photos: sent });
+      }),
+    [ticketNo, mounted, dispatch],
+  );
 
   // Descriptions and ticks of kept photos are kept as they change.
   const keptFields = useRef({ descriptions: state.descriptionText2, utilities: state.checkedUtilitiesArr });
