@@ -5,6 +5,7 @@ import { openSignedIn, snapBoth, users } from './fixtures';
 type Ticket = { ticket: string; digid: number };
 type Utility = { id: number; code: string };
 
+const WAITING = 'No connection: kept on this device. It is sent by itself when the connection returns (see Outbox).';
 const api = (path: string) => `/public/api/${path}`;
 const FAILED = 'Something went wrong, Try again later.';
 const HTML_500 = '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
@@ -186,53 +187,53 @@ test.describe('failures on the typical road', () => {
     await expect(page.getByTestId('loader')).toHaveCount(0);
   });
 
-  test('a save whose reply is cut in half keeps the photos and descriptions for the next Save', async ({ page }) => {
+  test('a save whose reply is cut in half is kept and goes again by itself: the photos arrive once, with their descriptions', async ({ page }) => {
     const info = await openSignedIn(page);
     const ticket = await roadTicket(page, info.token, 1);
     await openTicket(page, ticket);
     await pickStepOne(page);
     await failOnce(page, 'save-documentation', failures.cutInHalf);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(toast(page, FAILED)).toBeVisible();
+    await expect(toast(page, WAITING)).toBeVisible();
     await expect(page.getByTestId('upload-progress')).toHaveCount(0);
-    await expect(descriptions(page)).toHaveCount(2);
-    await expect(descriptions(page).nth(0)).toHaveValue('White paint at the north corner');
     await snapBoth(page, 'failures-save-cut');
 
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(toast(page, '2 photos saved successfully.')).toBeVisible();
-    await expect(page.getByTestId('step-1-file-1')).toBeVisible();
+    // Nobody taps Save again.
+    await expect(page.getByTestId('step-1-file-1')).toBeVisible({ timeout: 30_000 });
     await expect(descriptions(page)).toHaveCount(0);
+    const record = (await (await page.request.get(api(`search_documentations?api_token=${encodeURIComponent(info.token)}&eticket_id=${ticket.digid}&ticket_id=${ticket.ticket}`))).json()).data;
+    expect((record.step1.image as { image_desc: string }[]).map((f) => f.image_desc)).toEqual(['White paint at the north corner', '']);
   });
 
-  test('a refused step-2 upload keeps the tagged photo and its description; the next Save sends them', async ({ page }) => {
+  test('a step-2 upload whose connection is refused is kept with its tagged photo and goes by itself', async ({ page }) => {
     const info = await openSignedIn(page);
     const ticket = await roadTicket(page, info.token, 2);
     await openTicket(page, ticket);
     const panel = await pickStepTwo(page, ticket.utilities[0]!);
     await failOnce(page, 'utilities-documentation', failures.refused);
+    const upload = page.waitForResponse((r) => r.url().includes(api('utilities-documentation')));
     await panel.getByRole('button', { name: 'Save' }).click();
-    await expect(toast(page, FAILED)).toBeVisible();
+    await expect(toast(page, WAITING)).toBeVisible();
     await expect(page.getByTestId('upload-progress')).toHaveCount(0);
     await expect(panel.getByPlaceholder('Enter a brief description of the photo')).toHaveValue('Yellow paint at the curb');
     await snapBoth(page, 'failures-utilities-refused');
 
-    const upload = page.waitForResponse((r) => r.url().includes(api('utilities-documentation')));
-    await panel.getByRole('button', { name: 'Save' }).click();
     expect((await (await upload).json()).status).toBe(1);
-    await expect(panel.getByTestId('picked-photos')).toHaveCount(0);
-    await expect(panel.getByTestId(`utility-count-${ticket.utilities[0]!.id}`)).toHaveText('1');
+    await expect(panel.getByTestId(`utility-count-${ticket.utilities[0]!.id}`)).toHaveText('1', { timeout: 15_000 });
   });
 
-  test('a damage report answered by an HTML error keeps the typed values and the media for another Submit', async ({ page }) => {
+  test('a damage report answered by an HTML error keeps its values and media, and goes by itself', async ({ page }) => {
     const info = await openSignedIn(page);
     const ticket = await roadTicket(page, info.token, 3);
+    const stored = async () =>
+      (await (await page.request.get(api(`search_documentations?api_token=${encodeURIComponent(info.token)}&eticket_id=${ticket.digid}&ticket_id=${ticket.ticket}`))).json()).data.damage_incident;
     await openTicket(page, ticket);
-    let form = await openDamageForm(page);
+    const form = await openDamageForm(page);
     await form.getByPlaceholder('Approximate Location').fill('Main St and 5th Ave');
     await failOnce(page, 'damage-incident', failures.html500);
     await form.getByRole('button', { name: 'Next', exact: true }).click();
-    await expect(toast(page, FAILED)).toBeVisible();
+    await expect(toast(page, WAITING)).toBeVisible();
+    await expect.poll(async () => (await stored())?.approx_location, { timeout: 30_000 }).toBe('Main St and 5th Ave');
 
     await form.getByTestId('damage-tab-4').click();
     const section = form.getByTestId('damage-section-upload_damage');
@@ -241,21 +242,10 @@ test.describe('failures on the typical road', () => {
     await expect(section.getByRole('img')).toHaveCount(1);
     await failOnce(page, 'damage-incident', failures.html500);
     await form.getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page, FAILED)).toBeVisible();
+    await expect(toast(page, WAITING)).toBeVisible();
     await snapBoth(page, 'failures-damage-html');
-
-    form = await openDamageForm(page);
-    await form.getByTestId('damage-tab-1').click();
-    await expect(form.getByPlaceholder('Approximate Location')).toHaveValue('Main St and 5th Ave');
-    await form.getByTestId('damage-tab-4').click();
-    await expect(form.getByTestId('damage-section-upload_damage').getByRole('img')).toHaveCount(1);
-    const submitted = page.waitForResponse((r) => r.url().includes(api('damage-incident')));
-    await form.getByRole('button', { name: 'Submit' }).click();
-    expect((await (await submitted).json()).status).toBe(1);
-    await expect(toast(page, 'Damage incident report submitted successfully.')).toBeVisible();
-    const report = (await (await page.request.get(api(`search_documentations?api_token=${encodeURIComponent(info.token)}&eticket_id=${ticket.digid}&ticket_id=${ticket.ticket}`))).json()).data.damage_incident;
-    expect(report.approx_location).toBe('Main St and 5th Ave');
-    expect(report.damage_media.upload_damage).toHaveLength(1);
+    await expect.poll(async () => ((await stored())?.damage_media?.upload_damage ?? []).length, { timeout: 30_000 }).toBe(1);
+    expect((await stored()).approx_location).toBe('Main St and 5th Ave');
   });
 });
 
