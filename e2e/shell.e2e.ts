@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, dialog, openSignedIn, snap, storeLogin, users } from './fixtures';
+import { apiLogin, dialog, LOGIN_KEY, openSignedIn, snap, storeLogin, users } from './fixtures';
 
 const route = (page: Page) => page.locator('html');
 // Screens of other tabs stay mounted but hidden from the accessibility tree: the role query finds the shown one.
@@ -89,12 +89,16 @@ test.describe('the drawer', () => {
   });
 
   test('logout returns to sign-in, which is the only route left', async ({ page }) => {
-    await openSignedIn(page);
+    const info = await openSignedIn(page);
     await openMenu(page);
     await page.getByTestId('drawer-Logout').click();
     await expect(route(page)).toHaveAttribute('data-route', 'Login');
     await expect(route(page)).toHaveAttribute('data-root-routes', 'Auth');
-    expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
+    // The login record goes, and nothing left on the device carries the session's token (a user's own
+    // settings, such as which reminders were given, may stay for their return).
+    const kept = await page.evaluate(() => Object.entries(window.localStorage));
+    expect(kept.map(([key]) => key)).not.toContain(LOGIN_KEY);
+    expect(kept.filter(([, value]) => value.includes(info.token))).toEqual([]);
     await page.reload();
     await expect(route(page)).toHaveAttribute('data-route', 'Login', { timeout: 10_000 });
   });
