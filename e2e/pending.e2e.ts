@@ -75,6 +75,9 @@ test('picked and described step photos survive a reload and go up byte for byte'
   await page.getByTestId('search-button').click();
   await expect(page.getByTestId(`unsent-${ticket.ticket}`)).toBeVisible();
   await snapBoth(page, 'pending-list');
+  // Across the desk width the list moves into its own pane, a list of its own: search there again.
+  await page.getByTestId('search-input').fill(ticket.ticket);
+  await page.getByTestId('search-button').click();
   await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
   await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('step-1-header-unsent')).toBeVisible();
