@@ -168,9 +168,10 @@ async function visit(root: Root) {
   if (!now || now.routes[now.index]?.name !== root || !route.state) return;
   // Already there (the list, where every sign-in lands): a reset would remount it and drop what the user began.
   if (getPathFromState(target, linkingConfig) === getPathFromState(now as Parameters<typeof getPathFromState>[0], linkingConfig)) return;
-  if (Platform.OS === 'web' && leavesOutFirst(route)) {
-    // A navigation from the screen the address left out: that screen keeps its entry in the browser's
-    // history beneath, so Back from a ticket opened by its address leads to the list, not out of the app.
+  if (Platform.OS === 'web' && root === 'Dashboard' && leavesOutFirst(route)) {
+    // A navigation from the screen the address left out (the list, long synced by now): that screen keeps
+    // its entry in the browser's history beneath, so Back from a ticket opened by its address leads to the
+    // list, not out of the app.
     (navigationRef.navigate as (name: string, params?: object) => void)(route.name, nestedTarget(route));
     return;
   }
