@@ -87,7 +87,7 @@ export function ContactDialog({ visible, phone, onCall, onCancel }: ContactProps
           Do you want to call{' '}
           <AppText style={[styles.bold, styles.phone]} onPress={onCall} role="link" testID="contact-phone">
             {phone}
-          </AppText>{' '}
+          </AppText>
           who is identified as the contact for this response?
         </AppText>
         <View style={styles.buttons}>
