@@ -54,6 +54,7 @@ describe('the documentation steps', () => {
     await advance(100);
   };
   const UTILITY = { id: 1, code: 'NVE01', status: 0, response_color: '', count: 0, notes: '' };
+  const CALLABLE = { id: 2, code: 'TEL02', status: 0, response_color: '', count: 0, notes: '', member: { response_member_phone: '7025550100' } };
 
   it('the titles of the steps', async () => {
     await show([UTILITY]);
@@ -69,6 +70,27 @@ describe('the documentation steps', () => {
     await show([UTILITY]);
     await openTab(tab);
     expect(notShown(texts)).toEqual([]);
+  });
+
+  it.each<[string, string, (code: string) => string[], readonly string[]]>([
+    ['notes', 'utility-notes-2', (code) => [...SHOWN.notesDialog, COMPOSED.notesFor(code)], PLACEHOLDERS.notesDialog],
+    ['contact', 'utility-phone-2', () => [...SHOWN.contactDialog, COMPOSED.callContact('7025550100')], []],
+  ])('step 2: the %s dialog', async (_name, control, texts, placeholders) => {
+    await show([UTILITY, CALLABLE]);
+    await openTab(2);
+    fireEvent.press(screen.getByTestId(control));
+    await settle();
+    expect(notShown(texts(CALLABLE.code))).toEqual([]);
+    expect(placeholdersNotShown(placeholders)).toEqual([]);
+  });
+
+  it('step 2: the dialog that adds a utility', async () => {
+    await show([UTILITY]);
+    await openTab(2);
+    fireEvent.press(screen.getByText('ADD UTILITY'));
+    await settle();
+    expect(notShown(SHOWN.addUtilityDialog)).toEqual([]);
+    expect(placeholdersNotShown(PLACEHOLDERS.addUtilityDialog)).toEqual([]);
   });
 
   it('step 2: the utility choice of a pick, and its description boxes', async () => {

@@ -96,6 +96,9 @@ export const SHOWN = {
     'ADD UTILITY',
   ],
   tagBox: ['SELECT UTILITY', '(SELECT ALL THAT APPLY)', 'CHOOSE FILE'],
+  notesDialog: ['Add Utility Notes', 'Save', 'Cancel'],
+  addUtilityDialog: ['Add New Utility', 'Save', 'Cancel'],
+  contactDialog: ['Contact', 'Cancel'],
   damageOverview: [
     'INCIDENT  OVERVIEW',
     'Date of Incident',
@@ -212,6 +215,8 @@ export const PLACEHOLDERS = {
   account: ['Comapny Name'],
   photoDescription: ['Enter a brief description of the photo'],
   jobName: ['Enter job name here..'],
+  notesDialog: ['Add utility notes here..'],
+  addUtilityDialog: ['Enter utility name'],
 } as const;
 
 /** Texts put together with a value: the fixed parts around it are the system's. */
@@ -223,6 +228,8 @@ export const COMPOSED = {
   optionTwo: (date: string) => `2. Contact 811 to renew your ticket beyond ${date} because work is expected to continue beyond the expiration date.`,
   optionThree: '3. Contact 811 to close your ticket now because work is completed and no digging is expected at the site.',
   incidentCall: (phone: string, ticket: string) => `To report an incident or damage on the job site, please call ${phone} and provide this number: ${ticket}`,
+  notesFor: (code: string) => `Add Notes For Utility "${code}"`,
+  callContact: (phone: string) => `Do you want to call ${phone}who is identified as the contact for this response?`,
   loginHelp: (phone: string, mail: string) =>
     `Please contact your company administrator to gain access to your company account via the mobile application.  If you do not have an account, our customer care team is available to assist at ${phone} or ${mail}.`,
 } as const;
