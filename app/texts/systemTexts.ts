@@ -67,6 +67,8 @@ export const SHOWN = {
     'No record found.',
     'If you have renewed a ticket with 811 and kept the same ticket number, you can refresh your expiration date by clicking here.',
   ],
+  mapView: ['MANAGE TICKETS', 'Table View', 'Map View', 'Check to hide expired tickets from the map below'],
+  ticketInfoBox: ['Ticket Info', 'TICKET:', 'JOB NAME:', 'Cancel', 'View Ticket'],
   terms: ['END-USER LICENSE AGREEMENT', 'ACCEPT', 'DECLINE'],
   support: ['SUPPORT', 'FAQ', 'Laws', 'Training', 'Contact 811', 'Call 811', 'Email 811', 'Contact Velmora', 'Call Velmora', 'Email Velmora'],
   training: ['How To Premark', 'Pre-Marking Best Practices', 'Common Abbreviations', 'Utility Member Contact Lookup', 'CGA Best Practices '],

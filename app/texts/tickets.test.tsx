@@ -70,9 +70,9 @@ describe('Manage Tickets', () => {
   let net: ListNet;
   withListClock(() => net?.restore());
 
-  const open = async (termsAccepted: number) => {
+  const open = async (termsAccepted: number, rows: unknown[] = []) => {
     ({ net } = await openList({ isLoggedIn: true, userInfo: { id: 7, token: 'tok-7', terms_accepted: termsAccepted } }, (call) =>
-      call.path === 'ticket_status' ? { status: 1, data: {} } : call.path === 'alltickets' ? { status: 1, data: [], totalpages: 1 } : undefined,
+      call.path === 'ticket_status' ? { status: 1, data: {} } : call.path === 'alltickets' ? { status: 1, data: rows, totalpages: 1 } : undefined,
     ));
     await settle(200);
   };
@@ -82,6 +82,16 @@ describe('Manage Tickets', () => {
     expect(notShown(SHOWN.manage)).toEqual([]);
     expect(placeholdersNotShown(PLACEHOLDERS.manage)).toEqual([]);
     expect(jest.mocked(Alert.alert)).not.toHaveBeenCalled();
+  });
+
+  it('the map view and the box of a tapped marker', async () => {
+    await open(1, [listTicket(1)]);
+    fireEvent.press(screen.getByText('Map View'));
+    await settle(200);
+    expect(notShown(SHOWN.mapView)).toEqual([]);
+    fireEvent.press(screen.getAllByTestId('map-marker')[0]!);
+    await settle();
+    expect(notShown([...SHOWN.ticketInfoBox, '#X000000001', 'Job 1'])).toEqual([]);
   });
 
   it('the licence agreement box', async () => {
