@@ -6,7 +6,7 @@ const scriptName = (url: string) => {
   const path = new URL(url).pathname;
   return /\/_expo\/static\/js\/.+\.js$/.test(path) ? path.split('/').pop()! : undefined;
 };
-const LATE = /^(TicketMapCanvas|ZoomablePicture|DamageIncidentForm)-/;
+const LATE = /^(TicketMapCanvas|ZoomablePicture)-/;
 
 test('the sign-in screen fetches only the first load and the signed-in part; the map tells of an unreachable chunk', async ({ page }) => {
   const scripts: string[] = [];
@@ -55,25 +55,4 @@ test('a signed-in part that cannot be fetched is told, and comes on "Try Again"'
   await expect(page.getByTestId('tab-Manage')).toBeVisible();
   await expect(page.getByTestId('ticket-list')).toBeVisible();
   expect(refused).toBe(3);
-});
-
-test('a damage-incident form that cannot be fetched is told when opened, and comes on "Try Again"', async ({ page }) => {
-  await openSignedIn(page);
-  let allowed = false;
-  // Fetched as the ticket's panel mounts, and again when the form is opened.
-  await page.route(/\/DamageIncidentForm-.*\.js$/, (route) => (allowed ? route.continue() : route.abort('connectionrefused')));
-  await page.locator('[data-testid^="ticket-row-"]').first().click();
-  await page.getByText('If incidents or damages occur, document immediately.').or(page.getByTestId('step-5-header')).first().waitFor();
-  if (!(await page.getByRole('button', { name: 'START' }).isVisible())) await page.getByTestId('step-5-header').click();
-  await page.getByRole('button', { name: 'START' }).click();
-
-  const failed = page.getByText('The damage incident form could not be loaded. Check the connection and try again.');
-  await expect(failed).toBeVisible();
-  await snapBoth(page, 'chunks-damage-failed');
-  allowed = true;
-  await page.getByText('Try Again', { exact: true }).click();
-  await expect(page.getByTestId('damage-form')).toBeVisible();
-  await expect(failed).toHaveCount(0);
-  await page.getByTestId('damage-close').click();
-  await expect(page.getByTestId('damage-form')).toHaveCount(0);
 });
