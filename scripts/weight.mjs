@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The first load must stay under this; raise it only for something the sign-in screen truly needs. */
-export const FIRST_LOAD_BUDGET_KIB = 270;
+export const FIRST_LOAD_BUDGET_KIB = 240;
 
 const gzipped = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
 
