@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import * as journey from './journey';
+import type * as Journey from './journey';
 import { startAppTimers, withAppClock } from './phoneApp';
 
 // The real kept-work store runs here, over SQLite, files and the keychain stood in for at their edges.
@@ -10,13 +10,16 @@ jest.mock('expo-secure-store', () => require('@/testing/phone/keychain').fakeSec
 
 withAppClock();
 
-/** A new start after the phone closed the app: every module loads afresh and finds only what was stored. */
-function restartedJourney(): typeof journey {
+/**
+ * A start of the app: every module loads afresh, as on a phone, and finds only what the phone stored
+ * (disk.ts). Each journey starts so, and a restart within one does it again.
+ */
+function freshStart(): typeof Journey {
   jest.resetModules();
   // A test cannot add hooks: the fresh testing library's clean-up is left to closeApp.
   process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
   try {
-    return require('./journey') as typeof journey;
+    return require('./journey') as typeof Journey;
   } finally {
     delete process.env.RNTL_SKIP_AUTO_CLEANUP;
     // Loading the testing library again puts jest's default fake timers back.
@@ -24,37 +27,55 @@ function restartedJourney(): typeof journey {
   }
 }
 
+/** Runs `steps` on a freshly started app and closes it afterwards, whatever happened. */
+async function run(steps: (journey: typeof Journey, app: Journey.Started) => Promise<void>) {
+  const journey = freshStart();
+  const app = journey.startApp();
+  try {
+    await steps(journey, app);
+  } finally {
+    journey.closeApp(app);
+  }
+}
+
 describe('the app on a phone', () => {
-  it('signs in, documents step 1 of a ticket with two photos, and signs out', async () => {
-    const app = journey.startApp();
-    await journey.toTicket(app);
-    await journey.keepTwoPhotos(app);
-    await journey.saveStep1(app);
-    await journey.backToList(app);
-    await journey.signOut(app);
-  });
+  it('signs in, documents step 1 of a ticket with two photos, and signs out', () =>
+    run(async (journey, app) => {
+      await journey.toTicket(app);
+      await journey.keepTwoPhotos(app);
+      await journey.saveStep1(app);
+      await journey.backToList(app);
+      await journey.signOut(app);
+    }));
 
   it('keeps picked photos through a restart of the app and sends them from their copies after it', async () => {
-    const first = journey.startApp();
-    await journey.toTicket(first);
-    await journey.keepTwoPhotos(first);
-    journey.closeApp(first);
-    const again = restartedJourney();
-    const app = again.startApp();
+    await run(async (journey, app) => {
+      await journey.toTicket(app);
+      await journey.keepTwoPhotos(app);
+    });
+    // The stored record skips the sign-in: the list and the step show the photos as not sent yet.
+    await run(async (journey, app) => {
+      await journey.splashSignedIn(app);
+      await journey.atList(app, true);
+      expect(await journey.keptWork()).toEqual({ step1: journey.KEPT, sends: [] });
+      await journey.openTicket(app, true);
+      await journey.openStep1();
+      expect(journey.shownDescriptions()).toEqual(journey.KEPT.descriptions);
+      await journey.saveStep1(app, false);
+      await journey.backToList(app);
+      await journey.signOut(app);
+    });
+  });
 
-    // The stored record skips the sign-in: the list shows the ticket as not sent yet.
-    try {
-      await again.splashSignedIn(app);
-      await again.atList(app, true);
-      expect(await again.keptWork()).toEqual({ step1: again.KEPT, sends: [] });
-      await again.openTicket(app, true);
-      await again.openStep1();
-      expect(again.shownDescriptions()).toEqual(again.KEPT.descriptions);
-      await again.saveStep1(app, false);
-      await again.backToList(app);
-      await again.signOut(app);
-    } finally {
-      again.closeApp(app);
-    }
+  it('sends a save cut off by a lost link by itself once the app starts again', async () => {
+    await run(async (journey, app) => {
+      await journey.toTicket(app);
+      await journey.keepTwoPhotos(app);
+      await journey.saveWithoutLink(app);
+    });
+    await run(async (journey, app) => {
+      await journey.splashSignedIn(app);
+      await journey.sentByItself(app);
+    });
   });
 });

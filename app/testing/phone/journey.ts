@@ -11,6 +11,7 @@ import { ownerOf } from '@/outbox/keys';
 import { sends } from '@/outbox/sends';
 import { storeKey } from '@/platform/keyValueStore';
 import { pendingStore } from '@/platform/pendingStore';
+import type { RecordedCall } from '@/testing/recordingTransport';
 import { fakeFileSystem } from './fileSystem';
 import { bodyOf, keyboard, pickerAsset, settle, shownRoute, startApp, statusBarStyle, TICKET, USER } from './phoneApp';
 
@@ -140,6 +141,45 @@ export async function keepTwoPhotos(app: Started) {
 /** The descriptions step 1 shows beside its pending photos. */
 export const shownDescriptions = () => screen.queryAllByPlaceholderText(DESCRIBE).map((input) => input.props.value as string);
 
+/** Step 1's save as it goes: both photos from their kept copies (each in a folder of its own under its picked name), described. */
+export function expectStep1Save(save: RecordedCall) {
+  expect(save.path).toBe('save-documentation');
+  const copy = (name: string) => expect.stringMatching(new RegExp(`^${name} image/jpeg ${fakeFileSystem.Paths.document.uri}pending/[^/]+/${name}$`));
+  expect(bodyOf(save)).toEqual([
+    ['image[]', copy('IMG_0001.jpg')],
+    ['image[]', copy('IMG_0002.jpg')],
+    ['step', '1'],
+    ['eticket_id', String(TICKET.digid)],
+    ['ticket_id', TICKET.ticket],
+    ['image_desc', JSON.stringify(KEPT.descriptions)],
+  ]);
+}
+
+/** Save while the link is down: the try fails on the way, and the send waits in the outbox with the photos. */
+export async function saveWithoutLink(app: Started) {
+  fireEvent.press(screen.getByText('Save'));
+  await settle();
+  const [lost, ...others] = app.newCalls();
+  expect(others).toEqual([]);
+  expectStep1Save(lost!);
+  await act(() => lost!.fail());
+  await settle();
+  const { step1, sends: waiting } = await keptWork();
+  expect(step1).toEqual(KEPT);
+  expect(waiting.map((send) => [send.part, send.state])).toEqual([['step1', 'waiting']]);
+}
+
+/** The outbox's own try after a start: step 1's save goes by itself, and once taken nothing is left. */
+export async function sentByItself(app: Started) {
+  await settle(500);
+  const save = app.net.calls.find((call) => call.path === 'save-documentation');
+  expect(save).toBeDefined();
+  expectStep1Save(save!);
+  await act(() => save!.respond({ status: 1, message: 'Documentation saved successfully.' }));
+  await settle(500);
+  await expectNothingKept();
+}
+
 /**
  * Save: both photos and their descriptions go up from their copies, kept until the server has them. When
  * the photos were picked in this run (`pickedNow`), the picker's own copies go too.
@@ -149,17 +189,7 @@ export async function saveStep1(app: Started, pickedNow = true) {
   await settle();
   const [save, ...others] = app.newCalls();
   expect(others).toEqual([]);
-  expect(save!.path).toBe('save-documentation');
-  // Each copy sits in a folder of its own under its picked name.
-  const copy = (name: string) => expect.stringMatching(new RegExp(`^${name} image/jpeg ${fakeFileSystem.Paths.document.uri}pending/[^/]+/${name}$`));
-  expect(bodyOf(save!)).toEqual([
-    ['image[]', copy('IMG_0001.jpg')],
-    ['image[]', copy('IMG_0002.jpg')],
-    ['step', '1'],
-    ['eticket_id', String(TICKET.digid)],
-    ['ticket_id', TICKET.ticket],
-    ['image_desc', JSON.stringify(KEPT.descriptions)],
-  ]);
+  expectStep1Save(save!);
   const items = KEPT.photos.map((name, i) => [name, KEPT.descriptions[i]]);
   expect(await keptWork()).toEqual({ step1: KEPT, sends: [{ ticket: TICKET.ticket, part: 'step1', state: 'sending', items }] });
 
