@@ -41,18 +41,14 @@ async function run(steps: (journey: typeof Journey, app: Journey.Started) => Pro
 describe('the app on a phone', () => {
   it('signs in, documents step 1 of a ticket with two photos, and signs out', () =>
     run(async (journey, app) => {
-      await journey.toTicket(app);
-      await journey.keepTwoPhotos(app);
+      await journey.twoPhotosPicked(app);
       await journey.saveStep1(app);
       await journey.backToList(app);
       await journey.signOut(app);
     }));
 
   it('keeps picked photos through a restart of the app and sends them from their copies after it', async () => {
-    await run(async (journey, app) => {
-      await journey.toTicket(app);
-      await journey.keepTwoPhotos(app);
-    });
+    await run((journey, app) => journey.twoPhotosPicked(app));
     // The stored record skips the sign-in: the list and the step show the photos as not sent yet.
     await run(async (journey, app) => {
       await journey.splashSignedIn(app);
@@ -69,8 +65,7 @@ describe('the app on a phone', () => {
 
   it('sends a save cut off by a lost link by itself once the app starts again', async () => {
     await run(async (journey, app) => {
-      await journey.toTicket(app);
-      await journey.keepTwoPhotos(app);
+      await journey.twoPhotosPicked(app);
       await journey.saveWithoutLink(app);
     });
     await run(async (journey, app) => {

@@ -118,6 +118,12 @@ export async function toTicket(app: Started) {
   await openTicket(app);
 }
 
+/** Signed in at the ticket with two photos picked for step 1. */
+export async function twoPhotosPicked(app: Started) {
+  await toTicket(app);
+  await keepTwoPhotos(app);
+}
+
 export async function openStep1() {
   fireEvent.press(screen.getByTestId('step-1-header'));
   await settle(100);
