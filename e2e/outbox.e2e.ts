@@ -17,15 +17,15 @@ async function stepOne(page: Page, token: string, t: Ticket): Promise<StepFile[]
   return ((await reply.json()).data?.step1?.image ?? []) as StepFile[];
 }
 
-/** The n-th running ticket from the high end of the numbers with no saved step-1 photos, so journeys elsewhere never share it. */
+/**
+ * A running ticket without step-1 photos from this file's own stretch of the list (40 and on from the high
+ * end, four per journey), so that journeys elsewhere, and this file's own, never share one.
+ */
 async function ticketFor(page: Page, token: string, n: number): Promise<Ticket> {
   const reply = await page.request.get(api(`alltickets?api_token=${encodeURIComponent(token)}&app_version=2&sort_by=ticket_no&sort_order=desc&page=all&search_key=&status=&hide_expired=1`));
-  let found = 0;
-  for (const row of (await reply.json()).data as Ticket[]) {
-    if ((await stepOne(page, token, row)).length) continue;
-    if (found++ === n) return row;
-  }
-  throw new Error('not enough tickets without step-1 photos');
+  const rows = ((await reply.json()).data as Ticket[]).slice(40 + 4 * n, 44 + 4 * n);
+  for (const row of rows) if (!(await stepOne(page, token, row)).length) return row;
+  throw new Error(`no ticket without step-1 photos in stretch ${n}`);
 }
 
 async function pickTwo(page: Page, t: Ticket) {

@@ -9,7 +9,9 @@ const data = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--reset'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.E2E_PORT ?? '18080', VELMORA_DATA: data, VELMORA_WEB_DIR: process.env.E2E_WEB_DIR ?? join(root, 'dist') },
+  // Every journey signs the demo user in anew, many at once: the cap of live sessions per user must not end
+  // a long journey's session halfway.
+  env: { VELMORA_MAX_SESSIONS: '1000', ...process.env, PORT: process.env.E2E_PORT ?? '18080', VELMORA_DATA: data, VELMORA_WEB_DIR: process.env.E2E_WEB_DIR ?? join(root, 'dist') },
 });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
