@@ -7,6 +7,9 @@ import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
+/** Late chunks kept when first fetched rather than with the rest (hashed names: a kept copy never goes stale). */
+const LATE_ONLY = ['ZoomablePicture', 'TicketMapCanvas'];
+
 /** Addresses of the server, never answered from the cache (the app's data must always be fresh). */
 export const SERVER_PATHS = [/^\/public\//, /^\/pages\//];
 
@@ -28,12 +31,19 @@ export async function buildServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['index.html', 'favicon.ico', '_expo/static/**/*.{js,css}', 'assets/**/*'],
-    globIgnores: ['**/*.map'],
+    // The picture viewer and the map are most of the build's bytes and little use without a link (their
+    // pictures and tiles come from the network): kept once first opened, not fetched ahead on a slow link.
+    globIgnores: ['**/*.map', ...LATE_ONLY.map((name) => `_expo/static/js/web/${name}-*.js`)],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(?:_expo\/static|assets)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'velmora-late-chunks', expiration: { maxEntries: 24 } },
+      },
+    ],
     swDest,
     // Hashed names change with their content; only index.html needs a revision.
     dontCacheBustURLsMatching: /^(?:_expo\/static|assets)\//,
-    // The picture viewer's chunk is over a megabyte.
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Every address of the app opens the kept page; the server's own addresses go to the server.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: SERVER_PATHS,
