@@ -125,11 +125,10 @@ test.describe('photos as evidence', () => {
 
     // Office staff at a desk see the same under the picture.
     await page.setViewportSize({ width: 1366, height: 900 });
-    // The list comes in beside the ticket, which is drawn afresh with its steps closed.
+    // The list comes in beside the ticket, which keeps its open preview across the desk width.
     await expect(page.getByRole('heading', { name: 'MANAGE TICKETS' })).toBeVisible();
-    if (!(await page.getByTestId('step-1-body').isVisible())) await page.getByTestId('step-1-header').click();
-    await page.getByTestId('step-1-file-0').click();
     await expect(caption.getByText(taken)).toBeVisible();
+    await expect(caption.getByText(place)).toBeVisible();
     // Once the window has slid all the way in.
     await expect(page.getByRole('button', { name: 'Close' })).toBeInViewport({ ratio: 1 });
     await snap(page, 'evidence-preview-desktop');

@@ -21,16 +21,26 @@ async function stepOne(page: Page, token: string, t: Ticket): Promise<StepFile[]
  * A running ticket without step-1 photos from this file's own stretch of the list (40 and on from the high
  * end, four per journey), so that journeys elsewhere, and this file's own, never share one.
  */
-async function ticketFor(page: Page, token: string, n: number): Promise<Ticket> {
+async function ticketFor(page: Page, token: string, n: number, withUtilities = false): Promise<Ticket> {
   const reply = await page.request.get(api(`alltickets?api_token=${encodeURIComponent(token)}&app_version=2&sort_by=ticket_no&sort_order=desc&page=all&search_key=&status=&hide_expired=1`));
   const rows = ((await reply.json()).data as Ticket[]).slice(40 + 4 * n, 44 + 4 * n);
-  for (const row of rows) if (!(await stepOne(page, token, row)).length) return row;
+  // The report's entry shows only on a ticket with utilities.
+  const utilities = async (t: Ticket) => ((await (await page.request.get(api(`fetch-utilities/${t.digid}?api_token=${encodeURIComponent(token)}`))).json()).data?.data ?? []).length > 0;
+  for (const row of rows) if (!(await stepOne(page, token, row)).length && (!withUtilities || (await utilities(row)))) return row;
   throw new Error(`no ticket without step-1 photos in stretch ${n}`);
 }
 
+/** Searches the list for a ticket and waits for that search's own reply and row (not the first page's). */
+async function search(tab: Page, number: string) {
+  const listed = tab.waitForResponse((r) => new URL(r.url()).pathname === '/public/api/alltickets' && new URL(r.url()).searchParams.get('search_key') === number);
+  await tab.getByTestId('search-input').fill(number);
+  await tab.getByTestId('search-button').click();
+  await listed;
+  await expect(tab.getByTestId(`ticket-row-${number}`)).toBeVisible();
+}
+
 async function pickTwo(page: Page, t: Ticket) {
-  await page.getByTestId('search-input').fill(t.ticket);
-  await page.getByTestId('search-button').click();
+  await search(page, t.ticket);
   await page.getByTestId(`ticket-row-${t.ticket}`).click();
   await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
   await page.getByTestId('step-1-header').click();
@@ -97,8 +107,10 @@ test.describe('field delivery', () => {
     await expect(page.getByTestId('step-1-header').getByText('not sent yet')).toBeVisible();
 
     const other = await context.newPage();
+    const firstPage = other.waitForResponse((r) => new URL(r.url()).pathname === '/public/api/alltickets', { timeout: 20_000 });
     await other.goto('/');
     await expect(other.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+    await firstPage;
     await openDrawerEntry(other, 'Logout');
     await other.getByRole('button', { name: 'Sign Out, Keep Them' }).click();
     await expect(other.getByPlaceholder('Username')).toBeVisible();
@@ -107,8 +119,10 @@ test.describe('field delivery', () => {
     const signIn = async (user: { username: string; password: string }) => {
       await other.getByPlaceholder('Username').fill(user.username);
       await other.getByPlaceholder('Password').fill(user.password);
+      const listed = other.waitForResponse((r) => new URL(r.url()).pathname === '/public/api/alltickets', { timeout: 20_000 });
       await other.getByRole('button', { name: 'LOGIN', exact: true }).click();
       await expect(other.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+      await listed;
     };
     await signIn(users.crew2);
     await expect(other.getByText('not sent yet')).toHaveCount(0);
@@ -116,8 +130,7 @@ test.describe('field delivery', () => {
 
     await openDrawerEntry(other, 'Logout');
     await signIn(users.demo);
-    await other.getByTestId('search-input').fill(ticket.ticket);
-    await other.getByTestId('search-button').click();
+    await search(other, ticket.ticket);
     await expect(other.getByTestId(`unsent-${ticket.ticket}`)).toBeVisible();
     await other.getByTestId(`ticket-row-${ticket.ticket}`).click();
     await other.getByTestId('step-1-header').click();
@@ -129,11 +142,12 @@ test.describe('field delivery', () => {
     const info = await openSignedIn(page);
     const ticket = await ticketFor(page, info.token, 3);
     const other = await context.newPage();
+    const firstPage = other.waitForResponse((r) => new URL(r.url()).pathname === '/public/api/alltickets', { timeout: 20_000 });
     await other.goto('/');
     await expect(other.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+    await firstPage;
     const open = async (tab: Page) => {
-      await tab.getByTestId('search-input').fill(ticket.ticket);
-      await tab.getByTestId('search-button').click();
+      await search(tab, ticket.ticket);
       await tab.getByTestId(`ticket-row-${ticket.ticket}`).click();
       await expect(tab.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
       await tab.getByTestId('step-1-header').click();
@@ -151,8 +165,10 @@ test.describe('field delivery', () => {
     // Let both tabs' kept copies settle, then a third look finds all three with their own words.
     await page.waitForTimeout(500);
     const third = await context.newPage();
+    const thirdPage = third.waitForResponse((r) => new URL(r.url()).pathname === '/public/api/alltickets', { timeout: 20_000 });
     await third.goto('/');
     await expect(third.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+    await thirdPage;
     await open(third);
     const texts = third.getByPlaceholder('Enter a brief description of the photo');
     await expect(texts).toHaveCount(3);
@@ -163,12 +179,11 @@ test.describe('field delivery', () => {
 
   test('a damage medium the server refuses can be taken out, and the report\'s values then save', async ({ page }) => {
     const info = await openSignedIn(page);
-    const ticket = await ticketFor(page, info.token, 4);
+    const ticket = await ticketFor(page, info.token, 4, true);
     const report = async () =>
       (await (await page.request.get(api(`search_documentations?api_token=${encodeURIComponent(info.token)}&eticket_id=${ticket.digid}&ticket_id=${ticket.ticket}`))).json()).data
         ?.damage_incident as { approx_location?: string; damage_media?: Record<string, unknown[]> } | null;
-    await page.getByTestId('search-input').fill(ticket.ticket);
-    await page.getByTestId('search-button').click();
+    await search(page, ticket.ticket);
     await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
     await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
     await page.getByTestId('step-5-header').click();
