@@ -174,8 +174,9 @@ export const outbox = {
       await sends.write({ ...send, state: { name: 'waiting', nextTryAt: Date.now() } });
     });
     markers.changed(owner);
-    // The first try answers the screen that tapped Save: its own message tells of the delivery.
-    const end: TryEnd = await tryOnce(owner, draft.ticket, draft.part, (send, gone) => changed(send, gone, false), controls);
+    // The first try answers the screen that tapped Save: its own message tells of the delivery. It sends the
+    // files in hand instead of reading the kept copies back (later tries read them).
+    const end: TryEnd = await tryOnce(owner, draft.ticket, draft.part, (send, gone) => changed(send, gone, false), controls, draft.items);
     void pump();
     return end.kind === 'gone' ? { kind: 'delivered', message: '' } : end;
   },
