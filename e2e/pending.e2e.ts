@@ -75,9 +75,13 @@ test('picked and described step photos survive a reload and go up byte for byte'
   await page.getByTestId('search-button').click();
   await expect(page.getByTestId(`unsent-${ticket.ticket}`)).toBeVisible();
   await snapBoth(page, 'pending-list');
-  // Across the desk width the list moves into its own pane, a list of its own: search there again.
+  // Across the desk width the list moves into its own pane, a list of its own: once its first page is in,
+  // search there again and open the row of that search's own reply.
+  await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+  const searched = page.waitForResponse((r) => new URL(r.url()).pathname === '/public/api/alltickets' && new URL(r.url()).searchParams.get('search_key') === ticket.ticket);
   await page.getByTestId('search-input').fill(ticket.ticket);
   await page.getByTestId('search-button').click();
+  await searched;
   await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
   await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('step-1-header-unsent')).toBeVisible();
