@@ -64,19 +64,25 @@ export async function uploadFigures({ browser, base, info, viewport }) {
     await (await chooser).setFiles(photos);
     await page.getByPlaceholder('Enter a brief description of the photo').nth(PHOTOS - 1).waitFor();
 
-    // The app: from the tap on "Save" until the five thumbnails of the reloaded grid have loaded.
-    const started = Date.now();
+    // The app: from the tap on "Save" until the five thumbnails of the reloaded grid have loaded. The clock
+    // starts when the tap reaches the page, not when the test asks for it: the click's own checks (the
+    // button in view and still for two frames) are the test tool's time, not the app's.
+    await page.evaluate(() => {
+      window.__tapAt = undefined;
+      document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true, once: true });
+    });
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.waitForFunction(
+    const drawnAt = await page.waitForFunction(
       (n) => {
         const tiles = [...document.querySelectorAll('[data-testid^="step-1-file-"]')].filter((el) => /^step-1-file-\d+$/.test(el.getAttribute('data-testid')));
         if (tiles.length < n) return false;
-        return tiles.every((tile) => [...tile.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && !img.src.startsWith('data:')));
+        const drawn = tiles.every((tile) => [...tile.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && !img.src.startsWith('data:')));
+        return drawn && performance.now();
       },
       PHOTOS,
       { timeout: 120_000, polling: 'raf' },
     );
-    app.push(Date.now() - started);
+    app.push((await drawnAt.jsonValue()) - (await page.evaluate(() => window.__tapAt)));
 
     // The plain upload: the same files from a file input, one FormData, one XMLHttpRequest, to another ticket.
     const other = list[RUNS + run];
