@@ -147,10 +147,15 @@ export async function keepTwoPhotos(app: Started) {
 /** The descriptions step 1 shows beside its pending photos. */
 export const shownDescriptions = () => screen.queryAllByPlaceholderText(DESCRIBE).map((input) => input.props.value as string);
 
-/** Step 1's save as it goes: both photos from their kept copies (each in a folder of its own under its picked name), described. */
-export function expectStep1Save(save: RecordedCall) {
+/**
+ * Step 1's save as it goes, described: a tapped Save sends the photos in hand (`picked`: the picker's own
+ * files, when picked in this run), a later try their kept copies (each in a folder of its own under its
+ * picked name).
+ */
+export function expectStep1Save(save: RecordedCall, from: 'picked' | 'kept' = 'kept') {
   expect(save.path).toBe('save-documentation');
-  const copy = (name: string) => expect.stringMatching(new RegExp(`^${name} image/jpeg ${fakeFileSystem.Paths.document.uri}pending/[^/]+/${name}$`));
+  const kept = (name: string) => expect.stringMatching(new RegExp(`^${name} image/jpeg ${fakeFileSystem.Paths.document.uri}pending/[^/]+/${name}$`));
+  const copy = (name: string) => (from === 'kept' ? kept(name) : `${name} image/jpeg ${fakeFileSystem.Paths.cache.uri}ImagePicker/${name}`);
   expect(bodyOf(save)).toEqual([
     ['image[]', copy('IMG_0001.jpg')],
     ['image[]', copy('IMG_0002.jpg')],
@@ -167,7 +172,7 @@ export async function saveWithoutLink(app: Started) {
   await settle();
   const [lost, ...others] = app.newCalls();
   expect(others).toEqual([]);
-  expectStep1Save(lost!);
+  expectStep1Save(lost!, 'picked');
   await act(() => lost!.fail());
   await settle();
   const { step1, sends: waiting } = await keptWork();
@@ -195,7 +200,7 @@ export async function saveStep1(app: Started, pickedNow = true) {
   await settle();
   const [save, ...others] = app.newCalls();
   expect(others).toEqual([]);
-  expectStep1Save(save!);
+  expectStep1Save(save!, pickedNow ? 'picked' : 'kept');
   const items = KEPT.photos.map((name, i) => [name, KEPT.descriptions[i]]);
   expect(await keptWork()).toEqual({ step1: KEPT, sends: [{ ticket: TICKET.ticket, part: 'step1', state: 'sending', items }] });
 
