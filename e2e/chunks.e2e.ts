@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiLogin, openSignedIn, snapBoth, storeLogin, users } from './fixtures';
+import { apiLogin, openSignedIn, snap, snapBoth, storeLogin, users } from './fixtures';
 
 // The browser build's late chunks: what the first screen fetches, and a chunk that cannot be fetched.
 const scriptName = (url: string) => {
@@ -32,7 +32,8 @@ test('the sign-in screen fetches only the first load and the signed-in part; the
   const failed = page.getByText('The map could not be loaded. Check the connection and try again.');
   await expect(failed).toBeVisible();
   await expect(page.getByTestId('ticket-map-markers')).toHaveCount(0);
-  await snapBoth(page, 'chunks-map-failed');
+  // At this size only: across the desk width the list moves into its own pane and starts afresh.
+  await snap(page, 'chunks-map-failed');
 
   await page.getByText('Try Again', { exact: true }).click();
   await expect(page.getByTestId('ticket-map-markers')).toBeAttached();
