@@ -123,18 +123,8 @@ describe('unsent step photos on the device', () => {
     expect(screen.queryByTestId('step-1-header-unsent') !== null).toBe(left > 0);
   });
 
-  it('keeps the photos when the save fails on the way', async () => {
-    await keptTwo();
-    await show();
-    await openStep(1);
-    fireEvent.press(screen.getByText('Save'));
-    await act(async () => flush(10));
-    await act(async () => net.last('save-documentation')!.fail());
-    await act(async () => flush(10));
-    expect(pendingStore.__files.size).toBe(2);
-  });
-
-  it('a save that got no reply goes again by itself; once the server has it the step shows it saved and says so', async () => {
+  /** Kept photos of ticket A, saved from a fresh panel, and the save's reply lost on the way. */
+  async function saveLosingTheReply() {
     await keptTwo();
     await show();
     await openStep(1);
@@ -142,6 +132,15 @@ describe('unsent step photos on the device', () => {
     await act(async () => flush(10));
     await act(async () => net.last('save-documentation')!.fail());
     await act(async () => flush(20));
+  }
+
+  it('keeps the photos when the save fails on the way', async () => {
+    await saveLosingTheReply();
+    expect(pendingStore.__files.size).toBe(2);
+  });
+
+  it('a save that got no reply goes again by itself; once the server has it the step shows it saved and says so', async () => {
+    await saveLosingTheReply();
     expect(toasts()).toEqual([`error: ${WAITING_TEXT}`]);
     expect(shownDescriptions()).toEqual(['', 'Trench at the east fence']);
 
