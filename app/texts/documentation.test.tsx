@@ -1,14 +1,11 @@
 // The documentation steps, the utilities panel and the damage form draw the system's texts exactly as written.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppText } from '@/common/AppText';
 import { config } from '@/common/config';
 import { _phoneFormat } from '@/common/phone';
 import { settings } from '@/common/settings';
 import { photoPicker } from '@/platform/photoPicker';
 import { DocumentationSteps } from '@/screens/documentation/DocumentationPanel';
-import { DamageIncidentForm } from '@/screens/documentation/damage/DamageIncidentForm';
+import { renderDamageForm } from '@/screens/documentation/damage/testing';
 import { flush, installRecordingTransport, spyOnMessages, type RecordingNet } from '@/testing';
 import { notShown, placeholdersNotShown } from './shown';
 import { COMPOSED, PLACEHOLDERS, SHOWN } from './systemTexts';
@@ -115,24 +112,7 @@ describe('the documentation steps', () => {
 describe('the damage form', () => {
   beforeEach(async () => {
     net = installRecordingTransport(config.BASE_URL);
-    render(
-      <SafeAreaProvider>
-        <KeyboardProvider>
-          <DamageIncidentForm
-            visible
-            onClose={jest.fn()}
-            ticket={{ ticket: 'X260500101', digid: 501 }}
-            record={undefined}
-            recordVersion={0}
-            reloadDocumentation={jest.fn()}
-            changeLoadingState={jest.fn()}
-            showPreviewImageList={jest.fn()}
-            previewShown={false}
-            renderPreview={() => <AppText>preview</AppText>}
-          />
-        </KeyboardProvider>
-      </SafeAreaProvider>,
-    );
+    renderDamageForm({ ticket: 'X260500101', digid: 501 });
     await settle();
   });
 

@@ -1,15 +1,12 @@
 // An upload's bar must end at 100 % with the whole body's bytes, not stall one event short of it.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppText } from '@/common/AppText';
 import { config } from '@/common/config';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { flush, installRecordingTransport, spyOnMessages, type RecordedCall, type RecordingNet } from '@/testing';
 import { DocumentationSteps } from './DocumentationPanel';
-import { DamageIncidentForm } from './damage/DamageIncidentForm';
+import { renderDamageForm } from './damage/testing';
 
 jest.mock('@/platform/photoPicker', () => ({
   photoPicker: { pickFromLibrary: jest.fn(), takePhoto: jest.fn(), deleteTemporaryFiles: jest.fn().mockResolvedValue(undefined) },
@@ -113,24 +110,7 @@ describe('the steps\' saves', () => {
 describe('the damage form\'s Submit', () => {
   it('ends at 100 % with every byte of the picked media', async () => {
     net = installRecordingTransport(config.BASE_URL);
-    render(
-      <SafeAreaProvider>
-        <KeyboardProvider>
-          <DamageIncidentForm
-            visible
-            onClose={jest.fn()}
-            ticket={{ ticket: 'X260500101', digid: 501 }}
-            record={undefined}
-            recordVersion={0}
-            reloadDocumentation={jest.fn()}
-            changeLoadingState={jest.fn()}
-            showPreviewImageList={jest.fn()}
-            previewShown={false}
-            renderPreview={() => <AppText>preview</AppText>}
-          />
-        </KeyboardProvider>
-      </SafeAreaProvider>,
-    );
+    renderDamageForm({ ticket: 'X260500101', digid: 501 });
     fireEvent.press(screen.getByTestId('damage-tab-4'));
     await settle();
     picker.pickFromLibrary.mockResolvedValueOnce(PHOTOS);
