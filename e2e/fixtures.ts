@@ -99,3 +99,13 @@ export async function openDrawerEntry(page: Page, entry: string) {
   await (await shownHeader(page, 'header-menu')).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
 }
+
+/** Searches the list for a ticket, waits for that search's own reply (not the first page's) and opens its row. */
+export async function openTicketByNumber(page: Page, number: string) {
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/public/api/alltickets' && new URL(r.url()).searchParams.get('search_key') === number);
+  await page.getByTestId('search-input').fill(number);
+  await page.getByTestId('search-button').click();
+  await listed;
+  await page.getByTestId(`ticket-row-${number}`).click();
+  await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openSignedIn, snapBoth } from './fixtures';
+import { openSignedIn, openTicketByNumber, snapBoth } from './fixtures';
 
 // Starts without a link: the service worker keeps the app's own files after the first visit.
 test.use({ serviceWorkers: 'allow' });
@@ -41,10 +41,7 @@ test('signed in: a save kept without a link is still there after a start with no
   const ticket = await freshTicket(page, info.token);
   expect(await filesKept(page)).toBe(true);
 
-  await page.getByTestId('search-input').fill(ticket.ticket);
-  await page.getByTestId('search-button').click();
-  await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
-  await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+  await openTicketByNumber(page, ticket.ticket);
   await page.getByTestId('step-1-header').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openDrawerEntry, openSignedIn, snap, users } from './fixtures';
+import { openDrawerEntry, openSignedIn, openTicketByNumber, snap, users } from './fixtures';
 
 type Ticket = { ticket: string; digid: number };
 type StepFile = { auto_id: number; ori_file: string; image_desc: string };
@@ -40,9 +40,7 @@ async function search(tab: Page, number: string) {
 }
 
 async function pickTwo(page: Page, t: Ticket) {
-  await search(page, t.ticket);
-  await page.getByTestId(`ticket-row-${t.ticket}`).click();
-  await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+  await openTicketByNumber(page, t.ticket);
   await page.getByTestId('step-1-header').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click();
@@ -147,9 +145,7 @@ test.describe('field delivery', () => {
     await expect(other.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
     await firstPage;
     const open = async (tab: Page) => {
-      await search(tab, ticket.ticket);
-      await tab.getByTestId(`ticket-row-${ticket.ticket}`).click();
-      await expect(tab.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+      await openTicketByNumber(tab, ticket.ticket);
       await tab.getByTestId('step-1-header').click();
     };
     const pickIn = async (tab: Page, photos: Awaited<ReturnType<typeof photo>>[], description: string) => {
@@ -183,9 +179,7 @@ test.describe('field delivery', () => {
     const report = async () =>
       (await (await page.request.get(api(`search_documentations?api_token=${encodeURIComponent(info.token)}&eticket_id=${ticket.digid}&ticket_id=${ticket.ticket}`))).json()).data
         ?.damage_incident as { approx_location?: string; damage_media?: Record<string, unknown[]> } | null;
-    await search(page, ticket.ticket);
-    await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
-    await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+    await openTicketByNumber(page, ticket.ticket);
     await page.getByTestId('step-5-header').click();
     const form = page.getByTestId('damage-form');
     const openForm = async () => {

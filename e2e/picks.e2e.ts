@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { dialog, openDrawerEntry, openSignedIn, scan, snap, snapBoth } from './fixtures';
+import { dialog, openDrawerEntry, openSignedIn, openTicketByNumber, scan, snap, snapBoth } from './fixtures';
 
 async function jpeg(name: string, seed: number) {
   const raw = Buffer.alloc(200 * 150 * 3, seed);
@@ -58,10 +58,7 @@ test.describe('picks and the outbox', () => {
   test('step 2: one picked photo of two taken out; the other keeps its description', async ({ page }) => {
     const info = await openSignedIn(page);
     const ticket = await withUtilities(page, info.token);
-    await page.getByTestId('search-input').fill(ticket.ticket);
-    await page.getByTestId('search-button').click();
-    await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
-    await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+    await openTicketByNumber(page, ticket.ticket);
     await page.getByTestId('step-2-header').click();
     const panel = page.getByTestId('utilities-panel');
     await panel.getByText('UPLOAD PHOTO').click();

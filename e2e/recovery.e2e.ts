@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { openSignedIn, snap, snapBoth, users } from './fixtures';
+import { openSignedIn, openTicketByNumber, snap, snapBoth, users } from './fixtures';
 
 // This journey stops and starts its own server, so it never disturbs the one the other journeys share.
 const PORT = Number(process.env.E2E_RECOVERY_PORT ?? 18211);
@@ -180,10 +180,7 @@ test('photos whose upload the server died in are delivered once it is back: once
   }
   if (!ticket) throw new Error('no ticket without step-1 photos');
 
-  await page.getByTestId('search-input').fill(ticket.ticket);
-  await page.getByTestId('search-button').click();
-  await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
-  await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
+  await openTicketByNumber(page, ticket.ticket);
   await page.getByTestId('step-1-header').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click();
