@@ -1,25 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { addDays, todayIso } from '../src/dates.ts';
-import { DAMAGE_FIELDS, FIELD_LABELS, textLimit, type DamageField } from '../src/routes/damage.ts';
-import { form, jpeg, q, row, startServer, type FilePart, type TestServer } from './helpers.ts';
+import { FIELD_LABELS, textLimit, type DamageField } from '../src/routes/damage.ts';
+import { damageCalls, UNREPORTED_TICKET } from './damageCalls.ts';
+import { form, jpeg, row, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let token: string;
 let ticket: { id: number; ticket_no: string };
 
-const empty = Object.fromEntries(DAMAGE_FIELDS.map((f) => [f, ''])) as Record<string, string>;
-const send = (step: number, values: Record<string, string>, files: FilePart[] = []) =>
-  server.call(`damage-incident?api_token=${token}`, {
-    form: form({ step: String(step), ticket_no: ticket.ticket_no, ticket_id: String(ticket.id), ...empty, ...values }, files),
-  });
-const report = async () =>
-  (await server.call(`search_documentations?${q({ api_token: token, eticket_id: ticket.id, ticket_id: ticket.ticket_no })}`)).data.damage_incident;
+const { send, report } = damageCalls(() => ({ server, token, ticket }));
 
 before(async () => {
   server = await startServer();
   token = (await server.login()).token;
-  ticket = row(server, 'SELECT t.id, t.ticket_no FROM tickets t WHERE user_id = 1 AND NOT EXISTS (SELECT 1 FROM damage_reports r WHERE r.ticket_id = t.id) LIMIT 1');
+  ticket = row(server, UNREPORTED_TICKET);
 });
 after(() => server.close());
 
