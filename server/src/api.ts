@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import os from 'node:os';
-import zlib from 'node:zlib';
 import type { DB } from './db.ts';
 import type { ServerOptions } from './settings.ts';
 import { userForToken, type UserRow } from './auth.ts';
 import type { PixelPool } from './pixelPool.ts';
 import { discardParts, EMPTY_FORM, readForm, type Form, type FormLimits, type TextBudget } from './form.ts';
+import { PreparedReply, sendPrepared } from './preparedReply.ts';
+import { requestOrigin } from './requestOrigin.ts';
+
+// Replies and origins live beside this module; their names stay importable from here.
+export { PreparedReply } from './preparedReply.ts';
+export { requestOrigin } from './requestOrigin.ts';
 
 export interface Context {
   db: DB;
@@ -25,62 +29,6 @@ export interface Context {
 }
 
 export type Envelope = Record<string, unknown>;
-
-/**
- * A reply serialized once, with its compressed forms made once each (off the main thread) and kept with
- * it: a large list asked for by many clients is not stringified and compressed again for each.
- */
-export class PreparedReply {
-  readonly json: string;
-  private readonly encoded = new Map<'br' | 'gzip', Promise<Buffer>>();
-
-  constructor(envelope: Envelope) {
-    this.json = JSON.stringify(envelope);
-  }
-
-  encode(encoding: 'br' | 'gzip'): Promise<Buffer> {
-    let done = this.encoded.get(encoding);
-    if (!done) {
-      const input = Buffer.from(this.json);
-      done = new Promise<Buffer>((resolve, reject) => {
-        const finish = (error: Error | null, out: Buffer) => (error ? reject(error) : resolve(out));
-        if (encoding === 'br') {
-          zlib.brotliCompress(
-            input,
-            { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: input.length } },
-            finish,
-          );
-        } else zlib.gzip(input, { level: 6 }, finish);
-      });
-      this.encoded.set(encoding, done);
-      // A failure is not kept: the next request tries again.
-      done.catch(() => this.encoded.delete(encoding));
-    }
-    return done;
-  }
-}
-
-/** The encoding to send: brotli, else gzip, when the client takes it; none for small replies. */
-function chosenEncoding(request: FastifyRequest, size: number): 'br' | 'gzip' | undefined {
-  if (size < 1024) return undefined;
-  const accepted = new Map<string, number>();
-  for (const item of String(request.headers['accept-encoding'] ?? '').split(',')) {
-    const [name = '', ...params] = item.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-    accepted.set(name, q ? Number(q[1]) : 1);
-  }
-  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  return takes('br') ? 'br' : takes('gzip') ? 'gzip' : undefined;
-}
-
-async function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepared: PreparedReply): Promise<string | Buffer> {
-  reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-  const encoding = chosenEncoding(request, prepared.json.length);
-  if (!encoding) return prepared.json;
-  const body = await prepared.encode(encoding);
-  reply.header('Content-Encoding', encoding);
-  return body;
-}
 
 export function ok(message: string, extra: Envelope = {}): Envelope {
   return { status: 1, success: 1, message, ...extra };
@@ -141,33 +89,6 @@ function bearer(request: FastifyRequest): string {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1]! : '';
-}
-
-/** Names and addresses of this machine, lower case (IPv6 ones in brackets). */
-function ownHosts(): Set<string> {
-  const hosts = new Set(['localhost', '127.0.0.1', '[::1]', os.hostname().toLowerCase()]);
-  for (const list of Object.values(os.networkInterfaces())) {
-    for (const a of list ?? []) hosts.add(a.family === 'IPv6' ? `[${a.address.replace(/%.*$/, '').toLowerCase()}]` : a.address);
-  }
-  return hosts;
-}
-// Read again now and then: a laptop that joins another network gets other addresses.
-let knownHosts: { hosts: Set<string>; at: number } | undefined;
-
-/**
- * Scheme and host for absolute links in replies: the configured public address, else the Host header
- * when it names this machine (a phone on the LAN uses its address), else the address the client reached.
- */
-export function requestOrigin(request: FastifyRequest, publicUrl = ''): string {
-  if (publicUrl) return publicUrl;
-  const scheme = request.protocol === 'https' ? 'https' : 'http';
-  const host = (request.headers.host ?? '').toLowerCase();
-  const match = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/.exec(host);
-  if (!knownHosts || Date.now() - knownHosts.at > 10_000) knownHosts = { hosts: ownHosts(), at: Date.now() };
-  if (match && knownHosts.hosts.has(match[1]!)) return `${scheme}://${host}`;
-  const local = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '');
-  const address = local.includes(':') ? `[${local}]` : local;
-  return `${scheme}://${address}:${request.socket.localPort ?? 80}`;
 }
 
 /**
