@@ -15,6 +15,8 @@ import { uploadFigures } from './bench-upload.mjs';
 import { kib, webWeight } from './weight.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_PORT: the first of the few loopback ports the bench's servers take, so that two benches can run at once.
+const PORT = Number(process.env.BENCH_PORT ?? 18190);
 // BENCH_WEB_DIR: measure a browser build exported elsewhere instead of exporting dist/.
 const webDir = process.env.BENCH_WEB_DIR ?? join(root, 'dist');
 const median = (values) => {
@@ -157,7 +159,7 @@ async function startUpSideBySide(browser, viewport, weight, floorDir) {
   if (process.env.BENCH_BASELINE_WEB) builds.push(['baseline', process.env.BENCH_BASELINE_WEB, SPLASH_TEXT]);
   const servers = [];
   try {
-    for (const [i, [, dir]] of builds.entries()) servers.push(await startServer(18193 + i, { VELMORA_WEB_DIR: dir }));
+    for (const [i, [, dir]] of builds.entries()) servers.push(await startServer(PORT + 3 + i, { VELMORA_WEB_DIR: dir }));
     const drawn = builds.map(() => []);
     const fetched = new Set();
     for (let run = 0; run < RUNS; run++) {
@@ -188,7 +190,7 @@ async function startUpSideBySide(browser, viewport, weight, floorDir) {
 async function main() {
   if (process.argv.includes('--server')) {
     // Only the server's figures: no web build or browser needed.
-    const big = await startServer(18192, { VELMORA_SEED_TICKETS: '5000' });
+    const big = await startServer(PORT + 2, { VELMORA_SEED_TICKETS: '5000' });
     try {
       await serverLoad(big.base, await login(big.base));
     } finally {
@@ -224,7 +226,7 @@ async function main() {
     return;
   }
 
-  const demo = await startServer(18190);
+  const demo = await startServer(PORT);
   try {
     const splash = [];
     const signIn = [];
@@ -246,7 +248,7 @@ async function main() {
   }
   await memoryFigures();
 
-  const big = await startServer(18191, { VELMORA_SEED_TICKETS: '5000' });
+  const big = await startServer(PORT + 1, { VELMORA_SEED_TICKETS: '5000' });
   try {
     const info = await login(big.base);
     await serverLoad(big.base, info);
