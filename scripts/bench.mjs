@@ -220,14 +220,16 @@ async function main() {
         `${(weight.firstLoad / floor.total).toFixed(2)}× it (target: 1.00× or less)`,
     );
   }
-  await startUpSideBySide(browser, viewport, weight, floorDir);
+  // --map: only the map's figure, for quick runs while working on it.
+  const mapOnly = process.argv.includes('--map');
+  if (!mapOnly) await startUpSideBySide(browser, viewport, weight, floorDir);
   if (process.argv.includes('--start-up')) {
     await browser.close();
     return;
   }
 
-  const demo = await startServer(PORT);
-  try {
+  const demo = mapOnly ? null : await startServer(PORT);
+  if (demo) try {
     const splash = [];
     const signIn = [];
     for (let i = 0; i < RUNS; i++) {
@@ -246,12 +248,12 @@ async function main() {
   } finally {
     demo.stop();
   }
-  await memoryFigures();
+  if (!mapOnly) await memoryFigures();
 
   const big = await startServer(PORT + 1, { VELMORA_SEED_TICKETS: '5000' });
   try {
     const info = await login(big.base);
-    await serverLoad(big.base, info);
+    if (!mapOnly) await serverLoad(big.base, info);
     const record = JSON.stringify({ isLoggedIn: true, userInfo: info });
     const context = await browser.newContext({ viewport });
     await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['@Velmora:sQd!@_loginInfo', record]);

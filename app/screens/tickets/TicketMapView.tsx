@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
 import { TicketMap, type MapMarker } from '@/platform/TicketMap';
+import { MapTicketList, MARKER_LIST_HEIGHT } from './MapTicketList';
 import { markerRole, positionOf } from './ticketFacts';
 import type { TicketSummary } from '@/common/records/ticket';
 import type { Region } from './types';
@@ -15,8 +16,6 @@ export const MAP_HEIGHT = 350;
 /** A desk's map is at least this tall, and fills what the window leaves. */
 export const WIDE_MAP_HEIGHT = 420;
 export const MAP_MIN_ZOOM = 10;
-/** The browser's list of the map's tickets, under a narrow window's map. */
-const MARKER_LIST_HEIGHT = 190;
 const WEB = Platform.OS === 'web';
 
 /** One marker per ticket that has both coordinates; the index points back into the list. */
@@ -65,38 +64,10 @@ export const TicketMapView = memo(function TicketMapView({ result, initialRegion
         userPosition={userPosition}
         minZoom={MAP_MIN_ZOOM}
       />
-      {WEB ? <MarkerList markers={markers} result={result} onPress={press} wide={wide} /> : null}
+      {WEB ? <MapTicketList markers={markers} result={result} onPress={press} wide={wide} /> : null}
     </View>
   );
 });
-
-type ListProps = { markers: readonly MapMarker[]; result: readonly TicketSummary[]; onPress: (index: number) => void; wide?: boolean };
-
-/**
- * The browser's map paints its markers on a canvas, which a keyboard cannot reach: the same tickets as a
- * list beside the map, each opening the ticket's box as its marker does.
- */
-function MarkerList({ markers, result, onPress, wide }: ListProps) {
-  return (
-    <View style={[styles.markerList, wide && styles.markerListWide]} role="region" aria-label="Tickets on the map">
-      <AppText style={styles.markerHeading}>{`Tickets on the map (${markers.length})`}</AppText>
-      <ScrollView style={styles.markerScroll}>
-        {markers.map((marker) => (
-          <Pressable
-            key={marker.key}
-            role="button"
-            testID={`map-ticket-${result[marker.index]?.ticket ?? marker.index}`}
-            onPress={() => onPress(marker.index)}
-            style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [styles.markerItem, (pressed || focused) && styles.markerItemOn]}
-          >
-            <AppText style={styles.markerTicket} numberOfLines={1}>{marker.title}</AppText>
-            <AppText style={styles.markerName} numberOfLines={1}>{result[marker.index]?.name ?? ''}</AppText>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
-  );
-}
 
 type InfoProps = {
   visible: boolean;
@@ -135,14 +106,6 @@ const styles = StyleSheet.create({
   map: { flex: 1 },
   wideBox: { flexDirection: 'row' },
   withList: { height: MAP_HEIGHT + MARKER_LIST_HEIGHT },
-  markerList: { height: MARKER_LIST_HEIGHT, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.white },
-  markerListWide: { height: '100%', width: 250, borderTopWidth: 0, borderLeftWidth: 1, borderLeftColor: colors.border },
-  markerHeading: { fontSize: 13, fontWeight: '700', color: colors.ink, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colors.fill },
-  markerScroll: { flex: 1 },
-  markerItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lineSoft },
-  markerItemOn: { backgroundColor: colors.amberSoft },
-  markerTicket: { fontSize: 13, fontWeight: '700', color: colors.ink },
-  markerName: { fontSize: 12, color: colors.textMuted },
   card: { maxWidth: 340 },
   titleBar: { backgroundColor: colors.ink, paddingVertical: 13, alignItems: 'center' },
   title: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
