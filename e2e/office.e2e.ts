@@ -141,7 +141,8 @@ test('on a slow 3G link the page paints at once and the script comes compressed'
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 });
   const script = page.waitForResponse((r) => /\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(r.url()), { timeout: 120_000 });
   await page.goto('/', { waitUntil: 'commit', timeout: 60_000 });
-  await expect(page.getByRole('status')).toContainText('Loading…', { timeout: 10_000 });
+  // The page draws the splash's look itself (logo, words, a spinner) until the app takes over.
+  await expect(page.getByRole('status')).toContainText('You are one step closer to digging safer than ever before...', { timeout: 10_000 });
   await expect(page.getByRole('img', { name: 'Velmora' })).toBeVisible();
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 });
   const [paint, arrived] = await page.evaluate(() => [
@@ -161,8 +162,9 @@ test('on a slow 3G link the page paints at once and the script comes compressed'
   const page0 = await page.request.get('/', { headers: { 'Accept-Encoding': 'gzip' } });
   expect(page0.headers()['cache-control']).toBe('no-cache');
   expect(page0.headers()['content-encoding']).toBe('gzip');
-  await expect(page.getByText('You are one step closer to digging safer than ever before...')).toBeVisible({ timeout: 60_000 });
-  await expect(page.getByRole('status').filter({ hasText: 'Loading…' })).toHaveCount(0);
+  // The version reply came long before the script: the splash's wait is already over when the app starts.
+  await expect(page.locator('html')).toHaveAttribute('data-route', 'Login', { timeout: 60_000 });
+  await expect(page.locator('#first-paint')).toHaveCount(0);
 });
 
 test.describe('keyboard', () => {

@@ -7,9 +7,13 @@ const openMenu = (page: Page) => page.getByRole('button', { name: 'Open menu' })
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash, then the sign-in stack', async ({ page }) => {
+    const versionChecks: string[] = [];
+    page.on('request', (r) => r.url().includes('/public/api/app-version') && versionChecks.push(r.url()));
     await page.goto('/');
     await expect(page.getByText('You are one step closer to digging safer than ever before...')).toBeVisible();
     await expect(route(page)).toHaveAttribute('data-route', 'Login', { timeout: 10_000 });
+    // The page asks ahead of the script and the app takes that reply: one question, not two.
+    expect(versionChecks).toHaveLength(1);
     await expect(page.getByTestId('signin-header-logo')).toBeVisible();
     await expect(route(page)).toHaveAttribute('data-root-routes', 'Auth');
     await snap(page, 'shell-signin');

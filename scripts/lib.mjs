@@ -51,22 +51,23 @@ export function exportWeb({ force = false, outDir = 'dist', env = process.env } 
   const digest = buildSettings.settingsDigest(env);
   const fresh = existsSync(index) && statSync(index).mtimeMs >= newest(SOURCES) && readStamp(stamp) === digest;
   const worker = join(index, '..', 'sw.js');
-  if (!force && fresh) return existsSync(worker) && statSync(worker).mtimeMs >= statSync(index).mtimeMs ? true : buildWorker(outDir);
+  if (!force && fresh) return existsSync(worker) && statSync(worker).mtimeMs >= statSync(index).mtimeMs ? true : buildWorker(outDir, env);
   console.log('Exporting the browser build…');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...quietExpo, ...WEB_TREE_SHAKING, ...env },
   });
-  if (result.status !== 0 || !buildWorker(outDir)) return false;
+  if (result.status !== 0 || !buildWorker(outDir, env)) return false;
   mkdirSync(join(stamp, '..'), { recursive: true });
   writeFileSync(stamp, `${digest}\n`);
   return true;
 }
 
-// The service worker names the exported files, so it is made after each export (scripts/serviceWorker.mjs).
-function buildWorker(outDir) {
-  const result = spawnSync(process.execPath, [join(root, 'scripts', 'serviceWorker.mjs'), outDir], { cwd: root, stdio: 'inherit' });
+// The service worker names the exported files, so it is made after each export (scripts/serviceWorker.mjs),
+// with the export's settings (the page's early version question goes to the build's server).
+function buildWorker(outDir, env) {
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'serviceWorker.mjs'), outDir], { cwd: root, stdio: 'inherit', env });
   return result.status === 0;
 }
 

@@ -6,6 +6,7 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
+import { pointPreloadAtServer } from './pagePreload.mjs';
 
 /** Late chunks kept when first fetched rather than with the rest (hashed names: a kept copy never goes stale). */
 const LATE_ONLY = ['ZoomablePicture', 'TicketMapCanvas'];
@@ -65,6 +66,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('usage: node scripts/serviceWorker.mjs <export folder>');
     process.exit(2);
   }
+  // Before the worker is made: it keeps the page with a digest of its content.
+  pointPreloadAtServer(dir);
   const { count, size } = await buildServiceWorker(dir);
   console.log(`service worker: ${count} files (${(size / 1024 / 1024).toFixed(1)} MB) kept for starts without a link`);
 }

@@ -19,12 +19,16 @@ function bakedLimit(dir) {
   return [...found];
 }
 
-const exportWith = (limit) => exportWeb({ outDir: out, env: { ...process.env, VELMORA_PENDING_LIMIT_MB: limit } });
+const server = (limit) => `https://velmora-${limit}.example/`;
+const exportWith = (limit) => exportWeb({ outDir: out, env: { ...process.env, VELMORA_PENDING_LIMIT_MB: limit, VELMORA_SERVER_URL: server(limit) } });
+// The page asks the build's server for the client version ahead of the script.
+const preloaded = () => readFileSync(join(out, 'index.html'), 'utf8').match(/<link rel="preload" id="version-check" href="([^"]*)"/)?.[1];
 const builtAt = () => statSync(join(out, 'index.html')).mtimeMs;
 
 test('two exports with different values of one setting each carry their own', { timeout: 600_000 }, () => {
   assert.equal(exportWith('5'), true);
   assert.deepEqual(bakedLimit(out), ['5']);
+  assert.equal(preloaded(), `${server('5')}public/api/app-version?app_version=2`);
   const first = builtAt();
 
   // Same sources, same settings: the build is up to date and stays as it is.
@@ -35,4 +39,5 @@ test('two exports with different values of one setting each carry their own', { 
   assert.equal(exportWith('7'), true);
   assert.notEqual(builtAt(), first);
   assert.deepEqual(bakedLimit(out), ['7']);
+  assert.equal(preloaded(), `${server('7')}public/api/app-version?app_version=2`);
 });
