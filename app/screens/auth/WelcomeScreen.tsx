@@ -9,6 +9,7 @@ import { image } from '@/common/images';
 import { _retrieveUser } from '@/common/loginInfo';
 import { _updateAppMessage } from '@/common/messages';
 import { resetRoot } from '@/navigation/go';
+import { versionReplyAge } from '@/platform/versionReply';
 import { colors, reportOutcome } from '@/ui';
 
 export const SIGN_IN_DELAY_MS = 2000;
@@ -26,11 +27,12 @@ export function WelcomeScreen() {
     const signInDecision = async () => {
       const stored = await _retrieveUser();
       if (!mounted.current) return;
+      // On the web the page has shown the logo since the reply came (see platform/versionReply).
       timer = setTimeout(() => {
         if (!mounted.current) return;
         // A failed read (false) counts as signed in; only the absent value means no record.
         resetRoot(stored === undefined ? 'Auth' : 'Dashboard');
-      }, SIGN_IN_DELAY_MS);
+      }, Math.max(0, SIGN_IN_DELAY_MS - versionReplyAge()));
     };
 
     void request('app-version', { query: [['app_version', config.app_version]] }).then((outcome) => {
