@@ -1,7 +1,8 @@
 // npm run bench: the browser bundle's size and, in Chromium against the stand-in server on loopback, the
 // start-up time and the ticket list's figures with 5,000 tickets for one user; the server's own load
 // figures with 5,000 tickets and its peak memory under two attacks (alone: npm run bench -- --server; the
-// build's weight and start-up alone: npm run bench -- --start-up).
+// build's weight and start-up alone: npm run bench -- --start-up); the Android bundle beside the bare
+// stack's (alone: npm run bench -- --android).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 import { exportFloor, FLOOR_SCREEN_TEXT } from './floor.mjs';
 import { exportWeb, findChromium, root } from './lib.mjs';
+import { androidFigures } from './bench-android.mjs';
 import { memoryFigures } from './bench-memory.mjs';
 import { uploadFigures } from './bench-upload.mjs';
 import { kib, webWeight } from './weight.mjs';
@@ -199,6 +201,8 @@ async function main() {
     await memoryFigures();
     return;
   }
+  // Only the Android bundle beside the bare stack's: no web build or browser needed.
+  if (process.argv.includes('--android')) process.exit(androidFigures() ? 0 : 1);
   if (!process.env.BENCH_WEB_DIR && !exportWeb()) process.exit(1);
   const executablePath = findChromium();
   if (!executablePath) {
@@ -227,6 +231,7 @@ async function main() {
     await browser.close();
     return;
   }
+  androidFigures();
 
   const demo = mapOnly ? null : await startServer(PORT);
   if (demo) try {
