@@ -39,6 +39,43 @@ async function tickets(base, token, count) {
   throw new Error('not enough tickets with utilities');
 }
 
+// Trace only: when the page's locks, stores and uploads start and end.
+const PROBE = () => {
+  const trace = (window.__trace = []);
+  const mark = (what) => trace.push([performance.now(), what]);
+  const { request } = navigator.locks ?? {};
+  if (request) navigator.locks.request = (name, work) => (mark(`lock ${name.split(':').slice(0, 2).join(':')}`), request.call(navigator.locks, name, (l) => (mark('  granted'), work(l))));
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (store, mode) {
+    const tx = transaction.call(this, store, mode);
+    const at = performance.now();
+    tx.addEventListener('complete', () => trace.push([at, `idb ${store} ${mode} ${Math.round(performance.now() - at)} ms`]));
+    return tx;
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    mark('xhr send');
+    let n = 0;
+    this.upload.addEventListener('progress', () => n++);
+    this.addEventListener('load', () => mark(`xhr load after ${n} progress events`));
+    return send.call(this, body);
+  };
+};
+
+/** BENCH_UPLOAD_TRACE=1: where a run's time went, from the tap (requests as the page timed them). */
+function timeline(page, drawnAt) {
+  return page.evaluate((end) => {
+    const tap = window.__tapAt;
+    const at = (t) => Math.round(t - tap);
+    const rows = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= tap - 1)
+      .map((e) => `  ${at(e.startTime)}→${at(e.responseEnd)} ${e.initiatorType} ${decodeURIComponent(new URL(e.name).pathname).slice(-60)}`);
+    const marks = (window.__trace ?? []).filter(([t]) => t >= tap - 1).map(([t, what]) => `  ${at(t)} ${what}`);
+    return [`run: drawn at ${at(end)} ms after the tap`, ...rows, ...marks].join('\n');
+  }, drawnAt);
+}
+
 export async function uploadFigures({ browser, base, info, viewport }) {
   const photos = await Promise.all(Array.from({ length: PHOTOS }, (_, i) => noisePhoto(i + 1)));
   const megabytes = photos.reduce((sum, p) => sum + p.buffer.length, 0) / 1e6;
@@ -47,6 +84,7 @@ export async function uploadFigures({ browser, base, info, viewport }) {
   const record = JSON.stringify({ isLoggedIn: true, userInfo: info });
   await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['@Velmora:sQd!@_loginInfo', record]);
 
+  if (process.env.BENCH_UPLOAD_TRACE) await context.addInitScript(PROBE);
   const app = [];
   const plain = [];
   for (let run = 0; run < RUNS; run++) {
@@ -71,18 +109,23 @@ export async function uploadFigures({ browser, base, info, viewport }) {
       window.__tapAt = undefined;
       document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true, once: true });
     });
+    const tracing = process.env.BENCH_UPLOAD_TRACE_FILE && run === 0;
+    if (tracing) await browser.startTracing(page, { path: process.env.BENCH_UPLOAD_TRACE_FILE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     const drawnAt = await page.waitForFunction(
       (n) => {
         const tiles = [...document.querySelectorAll('[data-testid^="step-1-file-"]')].filter((el) => /^step-1-file-\d+$/.test(el.getAttribute('data-testid')));
         if (tiles.length < n) return false;
-        const drawn = tiles.every((tile) => [...tile.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && !img.src.startsWith('data:')));
+        // The server's thumbnail itself: not a placeholder, nor a picture the page had in hand.
+        const drawn = tiles.every((tile) => [...tile.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/ticket-documentation/thumbnail/')));
         return drawn && performance.now();
       },
       PHOTOS,
       { timeout: 120_000, polling: 'raf' },
     );
+    if (tracing) await browser.stopTracing();
     app.push((await drawnAt.jsonValue()) - (await page.evaluate(() => window.__tapAt)));
+    if (process.env.BENCH_UPLOAD_TRACE) console.log(await timeline(page, await drawnAt.jsonValue()));
 
     // The plain upload: the same files from a file input, one FormData, one XMLHttpRequest, to another ticket.
     const other = list[RUNS + run];

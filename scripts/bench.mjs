@@ -211,6 +211,17 @@ async function main() {
   }
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   const viewport = { width: 412, height: 860 };
+  if (process.argv.includes('--upload')) {
+    // Only the photo upload figures.
+    const demo = await startServer(PORT);
+    try {
+      await uploadFigures({ browser, base: demo.base, info: await login(demo.base), viewport });
+    } finally {
+      demo.stop();
+      await browser.close();
+    }
+    return;
+  }
   const weight = webWeight(webDir);
   console.log(
     `browser build: first load ${kib(weight.firstLoad)} gzipped (${kib(weight.firstLoadRaw)} raw), ` +

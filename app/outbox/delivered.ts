@@ -2,8 +2,14 @@ import type { Baseline, Carried, SendPart } from './types';
 
 /** A saved file of the ticket's record, as the check compares it. */
 export type SavedFile = { id: string; description: string };
-/** What the record holds now: the part's saved files, and for the report its media by section. */
-export type Snapshot = { files: SavedFile[]; sections?: Record<string, string[]> };
+/**
+ * What the record holds now: the part's saved files, and for the report its media by section. `readAt`:
+ * when the read that gave it was asked for (Date.now()), where known.
+ */
+export type Snapshot = { files: SavedFile[]; sections?: Record<string, string[]>; readAt?: number };
+
+/** A record the screen read stands in for a read before a first try for this long at most. */
+export const IN_HAND_MS = 5 * 60_000;
 
 const key = (id: string | number | undefined) => (id === undefined ? '' : String(id));
 
@@ -14,8 +20,22 @@ export function baselineOf(snapshot: Snapshot): Baseline {
 }
 
 /** The saved files of a step from the documentation record's list (entries without an id cannot count). */
-export function stepSnapshot(files: readonly { auto_id?: string | number; image_desc?: string }[]): Snapshot {
-  return { files: files.filter((f) => key(f.auto_id) !== '').map((f) => ({ id: key(f.auto_id), description: f.image_desc ?? '' })) };
+export function stepSnapshot(files: readonly { auto_id?: string | number; image_desc?: string }[], readAt?: number): Snapshot {
+  const snapshot: Snapshot = { files: files.filter((f) => key(f.auto_id) !== '').map((f) => ({ id: key(f.auto_id), description: f.image_desc ?? '' })) };
+  if (readAt !== undefined) snapshot.readAt = readAt;
+  return snapshot;
+}
+
+/**
+ * Whether the record the screen holds is as good a baseline as one read now. It is not when it was asked
+ * for before a send of the part last reached the server from this browser (another tab's, or one that
+ * went by itself): those files would pass for this send's own after a lost reply. Nor when it is old,
+ * since other devices may have saved meanwhile. A snapshot of unknown age is taken as it is.
+ */
+export function inHandHolds(before: Snapshot, lastDelivered: number | null, now: number): boolean {
+  if (before.readAt === undefined) return true;
+  if (lastDelivered !== null && lastDelivered >= before.readAt) return false;
+  return now - before.readAt <= IN_HAND_MS;
 }
 
 /** The report's saved media, by section. */

@@ -2,7 +2,7 @@ import { settings } from '@/common/settings';
 import { pendingStore } from '@/platform/pendingStore';
 import type { KeptFileMeta } from '@/platform/pendingStore.types';
 import type { PickedFile } from '@/platform/photoPicker.types';
-import { entryKey, ownerPrefix, partPrefix, sendPrefix, type Part } from './keys';
+import { deliveredPrefix, entryKey, ownerPrefix, partPrefix, sendPrefix, type Part } from './keys';
 import { filesOf, inOrder, keepFiles, keptIdOf, newId, openAll, openFile, parse, removeFiles } from './keptFiles';
 import { markers } from './markers';
 
@@ -229,7 +229,7 @@ export type KeptWork = ReturnType<typeof keptWork>;
 /** Removes every kept pick, send and copy of `owner` (a sign-out after the user agreed). */
 export async function dropOwnerWork(owner: string | null): Promise<void> {
   if (!owner) return;
-  for (const prefix of [sendPrefix(owner), ownerPrefix(owner)]) {
+  for (const prefix of [sendPrefix(owner), ownerPrefix(owner), deliveredPrefix(owner)]) {
     for (const row of await pendingStore.listRecords(prefix)) {
       await pendingStore.removeRecord(row.key);
       await removeFiles(filesOf(parse(row.value)));

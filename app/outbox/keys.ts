@@ -36,6 +36,17 @@ export function sendKey(owner: string, ticket: string, part: Part): string {
   return `${sendPrefix(owner)}${seg(ticket)}/${part}`;
 }
 
+const DELIVERED = 'delivered/';
+
+/** When a send of the part last reached the server from this browser (no work of its own: never listed as such). */
+export function deliveredKey(owner: string, ticket: string, part: Part): string {
+  return `${deliveredPrefix(owner)}${seg(ticket)}/${part}`;
+}
+
+export function deliveredPrefix(owner: string): string {
+  return `${DELIVERED}${seg(owner)}/`;
+}
+
 export type ParsedKey = { kind: 'pick' | 'send'; owner: string; ticket: string; part: Part; pick?: string };
 
 export function parseKey(key: string): ParsedKey | null {

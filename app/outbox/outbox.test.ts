@@ -120,7 +120,9 @@ describe('the outbox', () => {
     const { photos } = await pick();
     expect(await outbox.submit(draft(photos))).toEqual({ kind: 'delivered', message: '2 photos saved successfully.' });
     expect(stored).toHaveLength(2);
-    expect(pendingStore.__records.size).toBe(0);
+    // The screen hears at once; the kept copies go right after, while the ticket stays locked.
+    await flush(30);
+    expect([...pendingStore.__records.keys()].filter((k) => parseKey(k))).toEqual([]);
     expect(pendingStore.__files.size).toBe(0);
   });
 

@@ -2,8 +2,8 @@ import { request, type SendControls } from '@/common/api';
 import { config } from '@/common/config';
 import { onChance } from '@/platform/connectivity';
 import { tabs } from '@/platform/tabs';
-import { baselineOf, type Snapshot } from './delivered';
-import { ENDPOINTS, formOf, type Ready } from './forms';
+import { baselineOf, inHandHolds, type Snapshot } from './delivered';
+import { ENDPOINTS, formOf, readSnapshot, type Ready } from './forms';
 import { keptWork } from './kept';
 import { keptIdOf, newId } from './keptFiles';
 import { markers } from './markers';
@@ -11,7 +11,7 @@ import { sends } from './sends';
 import { isDue, supersede } from './state';
 import type { Send, SendItem, SendPart, SendView, SubmitResult } from './types';
 import { outboxView } from './view';
-import { stopTry, tryOnce, type TryEnd } from './worker';
+import { attempt, STALL_MS, stopTry, tryOnce, type TryEnd } from './worker';
 
 /** What a screen hands over when the user taps Save, Next or Submit. */
 export type Draft = {
@@ -85,6 +85,8 @@ const changed = (send: Send, gone = false, byItself = true) => {
 async function reload(): Promise<Send[]> {
   const owner = config.currentOwner;
   const list = owner ? await sends.list(owner) : [];
+  // Another user signed in meanwhile: this list is not theirs to show.
+  if (owner !== config.currentOwner) return [];
   for (const [id, view] of seen) if (view.state.name !== 'delivered' && !list.some((s) => s.id === id)) seen.delete(id);
   for (const send of list) seen.set(send.id, viewOf(send));
   publish();
@@ -169,16 +171,35 @@ export const outbox = {
       ...(draft.utilities ? { utilities: draft.utilities } : {}),
       ...(draft.values ? { values: draft.values } : {}),
     };
-    await tabs.exclusive(`outbox:${owner}:${draft.ticket}`, async () => {
-      const send = supersede(await sends.read(owner, draft.ticket, draft.part), fresh);
-      await sends.write({ ...send, state: { name: 'waiting', nextTryAt: Date.now() } });
+    const onScreen = (send: Send, gone?: boolean) => changed(send, gone, false);
+    // The screen hears of a delivery as soon as the server has it (its reload goes meanwhile); the rest of
+    // the try (the kept copies cleared, the next due sends) follows on.
+    return new Promise((resolve, reject) => {
+      const accepted = (message: string) => resolve({ kind: 'delivered', message });
+      const whole = async (): Promise<SubmitResult> => {
+        // A first try goes within the lock that stores it: one store, no second wait for the lock. A save
+        // over a try that may have arrived is stored first and checked; one whose screen's record may be
+        // stale is stored with the record read now.
+        const fast = await tabs.exclusive(`outbox:${owner}:${draft.ticket}`, async (): Promise<TryEnd | null> => {
+          const [earlier, lastDelivered] = await Promise.all([sends.read(owner, draft.ticket, draft.part), sends.lastDelivered(owner, draft.ticket, draft.part)]);
+          const send = supersede(earlier, fresh);
+          const mine = config.currentOwner === owner && config.hasToken;
+          const waiting = { name: 'waiting', nextTryAt: Date.now() } as const;
+          // Nothing of an earlier send that never went can be on the server: the newer record is the baseline.
+          if (!send.carried) {
+            if (mine && inHandHolds(draft.before, lastDelivered, Date.now())) return attempt({ ...send, baseline: fresh.baseline, state: waiting }, onScreen, controls, draft.items, accepted);
+            await sends.write({ ...send, baseline: mine ? await freshBaseline(draft) : fresh.baseline, state: waiting });
+          } else await sends.write({ ...send, state: waiting });
+          return null;
+        });
+        markers.changed(owner);
+        // It sends the files in hand instead of reading the kept copies back (later tries read them).
+        const end = fast ?? (await tryOnce(owner, draft.ticket, draft.part, onScreen, controls, draft.items, accepted));
+        void pump();
+        return end.kind === 'gone' ? { kind: 'delivered', message: '' } : end;
+      };
+      whole().then(resolve, reject);
     });
-    markers.changed(owner);
-    // The first try answers the screen that tapped Save: its own message tells of the delivery. It sends the
-    // files in hand instead of reading the kept copies back (later tries read them).
-    const end: TryEnd = await tryOnce(owner, draft.ticket, draft.part, (send, gone) => changed(send, gone, false), controls, draft.items);
-    void pump();
-    return end.kind === 'gone' ? { kind: 'delivered', message: '' } : end;
   },
 
   /** Tries every due send now (a background run, a test). */
@@ -236,6 +257,15 @@ export const outbox = {
     else if (timer) clearTimeout(timer);
   },
 };
+
+/** The part's record read now, for a first try whose screen's record may be stale; the screen's when it cannot be read. */
+async function freshBaseline(draft: Draft): Promise<Send['baseline']> {
+  const check = new AbortController();
+  const limit = setTimeout(() => check.abort(), STALL_MS);
+  const now = await readSnapshot(draft, config.currentToken, check.signal);
+  clearTimeout(limit);
+  return baselineOf(now ?? draft.before);
+}
 
 /** A save that cannot be kept is tried once, as before the outbox. */
 async function direct(draft: Draft, controls: SendControls): Promise<SubmitResult | { kind: 'failed' }> {

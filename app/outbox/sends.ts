@@ -1,5 +1,5 @@
 import { pendingStore } from '@/platform/pendingStore';
-import { parseKey, sendKey, sendPrefix } from './keys';
+import { deliveredKey, parseKey, sendKey, sendPrefix } from './keys';
 import { parse } from './keptFiles';
 import type { Send } from './types';
 
@@ -26,6 +26,15 @@ export const sends = {
   },
   async remove(send: Pick<Send, 'owner' | 'ticket' | 'part'>): Promise<void> {
     await pendingStore.removeRecord(sendKey(send.owner, send.ticket, send.part));
+  },
+  /** Notes when a send of the part reached the server (under the ticket's lock, before the send goes). */
+  async markDelivered(send: Pick<Send, 'owner' | 'ticket' | 'part'>, at: number): Promise<void> {
+    await pendingStore.setRecord(deliveredKey(send.owner, send.ticket, send.part), String(at));
+  },
+  /** When a send of the part last reached the server from this browser; null when none did. */
+  async lastDelivered(owner: string, ticket: string, part: Send['part']): Promise<number | null> {
+    const at = Number(await pendingStore.getRecord(deliveredKey(owner, ticket, part)));
+    return Number.isFinite(at) && at > 0 ? at : null;
   },
   /** The user's sends, oldest first. */
   async list(owner: string): Promise<Send[]> {

@@ -82,8 +82,10 @@ function carriedOf(ready: readonly Ready[]): Carried {
   return carried;
 }
 
-/** The server holds the send: its kept copies go, and the report's values that it carried. */
-async function finish(send: Send, metas: readonly KeptFileMeta[]): Promise<void> {
+/** The server holds the send (known at `at`): its kept copies go, and the report's values that it carried. */
+async function finish(send: Send, metas: readonly KeptFileMeta[], at: number): Promise<void> {
+  // Noted first, for the next first try's baseline, while the ticket's lock still keeps other tabs out.
+  await sends.markDelivered(send, at);
   const kept = keptWork(send.owner);
   const ids = metas.map((m) => m.id);
   if (send.part === 'damage') {
@@ -96,80 +98,97 @@ async function finish(send: Send, metas: readonly KeptFileMeta[]): Promise<void>
   await sends.remove(send);
 }
 
+/** Told as soon as the server has taken a send, before its kept copies are cleared away. */
+export type Accepted = (message: string) => void;
+
 /**
  * One try of the stored send of a part, under the ticket's lock (one send of a ticket at a time, in every
  * tab). A try that may have reached the server before is checked against the record first.
  */
-export function tryOnce(owner: string, ticket: string, part: Send['part'], changed: Changed, controls: SendControls = {}, given?: readonly Ready[]): Promise<TryEnd> {
+export function tryOnce(owner: string, ticket: string, part: Send['part'], changed: Changed, controls: SendControls = {}, given?: readonly Ready[], accepted?: Accepted): Promise<TryEnd> {
   return tabs.exclusive(lockName({ owner, ticket }), async (): Promise<TryEnd> => {
-    let send = await sends.read(owner, ticket, part);
+    const send = await sends.read(owner, ticket, part);
     if (!send || send.state.name !== 'waiting') return { kind: 'gone' };
-    // Only while that same user is signed in here: the token sent must be theirs.
-    if (config.currentOwner !== owner || !config.hasToken) return { kind: 'queued' };
-    const step = async (event: SendEvent) => {
-      send = sendReducer(send!, event);
-      await sends.write(send);
-      changed(send);
-    };
-    if (send.tries > 0 && send.carried) {
-      const check = new AbortController();
-      const limit = setTimeout(() => check.abort(), STALL_MS);
-      const now = await readSnapshot(send, config.currentToken, check.signal);
-      clearTimeout(limit);
-      if (!now) {
-        await step({ type: 'tryStarted', carried: send.carried, total: 0 });
-        await step({ type: 'noReply', now: Date.now() });
-        return { kind: 'queued' };
-      }
-      if (alreadyDelivered(part, send.baseline, send.carried, now)) {
-        send = sendReducer(send, { type: 'delivered', now: Date.now() });
-        await finish(send, send.items.map((i) => i.file));
-        changed(send, true);
-        return { kind: 'delivered', message: '' };
-      }
-    }
-    const { ready, utilities } = await gather(send, given);
-    if (send.items.length && !ready.length && part !== 'damage') {
-      // Everything it carried was taken out before it went.
-      await sends.remove(send);
-      changed(send, true);
-      return { kind: 'gone' };
-    }
-    const form = formOf(send, ready, utilities);
-    const total = ready.reduce((sum, r) => sum + (r.file.size ?? 0), 0);
-    await step({ type: 'tryStarted', carried: carriedOf(ready), total });
-    const own = new AbortController();
-    const watchdog = watch(own, controls.signal);
-    running.set(send.id, own);
-    const outcome = await request(ENDPOINTS[part], {
-      form,
-      signal: own.signal,
-      onProgress: (loaded, all) => {
-        watchdog.progress(loaded, all);
-        controls.onProgress?.(loaded, all);
-        send = sendReducer(send!, { type: 'progress', loaded, total: all });
-        changed(send);
-      },
-    });
-    watchdog.end();
-    running.delete(send.id);
-    if (outcome.kind === 'success') {
-      send = sendReducer(send, { type: 'delivered', now: Date.now() });
-      await finish(send, send.items.map((i) => i.file));
-      changed(send, true);
-      const text = outcome.reply.message;
-      return { kind: 'delivered', message: typeof text === 'string' ? text : '' };
-    }
-    if (outcome.kind === 'refusal' || outcome.kind === 'unexpected') {
-      const message = outcome.kind === 'refusal' ? outcome.message : '';
-      await step({ type: 'refused', message });
-      return { kind: 'refused', message };
-    }
-    if (outcome.kind === 'aborted' && !watchdog.stalled()) {
-      await step({ type: 'stopped' });
-      return { kind: 'aborted' };
-    }
-    await step({ type: 'noReply', now: Date.now() });
-    return { kind: 'queued' };
+    return attempt(send, changed, controls, given, accepted);
   });
+}
+
+/**
+ * A try of `send` (waiting, stored or not yet): only while its ticket's lock is held. The send is stored
+ * as under way before a byte goes, so that a try cut off with the tab is checked before the next.
+ */
+export async function attempt(waiting: Send, changed: Changed, controls: SendControls = {}, given?: readonly Ready[], accepted?: Accepted): Promise<TryEnd> {
+  let send = waiting;
+  const { owner, part } = send;
+  // Only while that same user is signed in here: the token sent must be theirs.
+  if (config.currentOwner !== owner || !config.hasToken) return { kind: 'queued' };
+  const step = async (event: SendEvent) => {
+    send = sendReducer(send, event);
+    await sends.write(send);
+    changed(send);
+  };
+  if (send.tries > 0 && send.carried) {
+    const check = new AbortController();
+    const limit = setTimeout(() => check.abort(), STALL_MS);
+    const now = await readSnapshot(send, config.currentToken, check.signal);
+    clearTimeout(limit);
+    if (!now) {
+      await step({ type: 'tryStarted', carried: send.carried, total: 0 });
+      await step({ type: 'noReply', now: Date.now() });
+      return { kind: 'queued' };
+    }
+    if (alreadyDelivered(part, send.baseline, send.carried, now)) {
+      send = sendReducer(send, { type: 'delivered', now: Date.now() });
+      await finish(send, send.items.map((i) => i.file), Date.now());
+      changed(send, true);
+      return { kind: 'delivered', message: '' };
+    }
+  }
+  const { ready, utilities } = await gather(send, given);
+  if (send.items.length && !ready.length && part !== 'damage') {
+    // Everything it carried was taken out before it went.
+    await sends.remove(send);
+    changed(send, true);
+    return { kind: 'gone' };
+  }
+  const form = formOf(send, ready, utilities);
+  const total = ready.reduce((sum, r) => sum + (r.file.size ?? 0), 0);
+  await step({ type: 'tryStarted', carried: carriedOf(ready), total });
+  const own = new AbortController();
+  const watchdog = watch(own, controls.signal);
+  running.set(send.id, own);
+  const outcome = await request(ENDPOINTS[part], {
+    form,
+    signal: own.signal,
+    onProgress: (loaded, all) => {
+      watchdog.progress(loaded, all);
+      controls.onProgress?.(loaded, all);
+      send = sendReducer(send, { type: 'progress', loaded, total: all });
+      changed(send);
+    },
+  });
+  watchdog.end();
+  running.delete(send.id);
+  if (outcome.kind === 'success') {
+    const at = Date.now();
+    send = sendReducer(send, { type: 'delivered', now: at });
+    const text = outcome.reply.message;
+    const message = typeof text === 'string' ? text : '';
+    // The screen moves on (its reload) while the copies go; the lock is held until they have.
+    accepted?.(message);
+    await finish(send, send.items.map((i) => i.file), at);
+    changed(send, true);
+    return { kind: 'delivered', message };
+  }
+  if (outcome.kind === 'refusal' || outcome.kind === 'unexpected') {
+    const message = outcome.kind === 'refusal' ? outcome.message : '';
+    await step({ type: 'refused', message });
+    return { kind: 'refused', message };
+  }
+  if (outcome.kind === 'aborted' && !watchdog.stalled()) {
+    await step({ type: 'stopped' });
+    return { kind: 'aborted' };
+  }
+  await step({ type: 'noReply', now: Date.now() });
+  return { kind: 'queued' };
 }

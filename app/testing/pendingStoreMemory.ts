@@ -9,9 +9,14 @@ export const pendingStore: PendingStore & {
   __records: typeof records;
   __files: typeof files;
   __reset(): void;
+  __workCount(): number;
 } = {
   __records: records,
   __files: files,
+  /** Records of kept work and sends: the outbox's notes of when a send last arrived hold no work. */
+  __workCount() {
+    return [...records.keys()].filter((key) => !key.startsWith('delivered/')).length;
+  },
   __reset() {
     records.clear();
     files.clear();

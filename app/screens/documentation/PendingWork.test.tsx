@@ -119,7 +119,7 @@ describe('unsent step photos on the device', () => {
     await act(async () => flush(10));
     expect(pendingStore.__files.size).toBe(left);
     // Refused: the photos, and the refusal with the server's words.
-    expect(pendingStore.__records.size).toBe(left ? 2 : 0);
+    expect(pendingStore.__workCount()).toBe(left ? 2 : 0);
     expect(screen.queryByTestId('step-1-header-unsent') !== null).toBe(left > 0);
   });
 
@@ -184,7 +184,7 @@ describe('unsent step photos on the device', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await act(async () => flush(10));
     expect(pendingStore.__files.size).toBe(0);
-    expect(pendingStore.__records.size).toBe(0);
+    expect(pendingStore.__workCount()).toBe(0);
     view.unmount();
     await show();
     await openStep(1);

@@ -83,7 +83,7 @@ describe('unsent damage report', () => {
     await act(() => net.last('damage-incident')!.respond(reply));
     await settle();
     // Refused: the report's work, and the refusal with the server's words.
-    expect(pendingStore.__records.size).toBe(left * 2);
+    expect(pendingStore.__workCount()).toBe(left * 2);
     expect(pendingStore.__files.size).toBe(left);
   });
 
@@ -112,6 +112,6 @@ describe('unsent damage report', () => {
     expect(field('utility_trucks')).toEqual(['3']);
     await act(() => net.last('damage-incident')!.respond({ status: 1, message: 'Saved.' }));
     await settle();
-    expect(pendingStore.__records.size).toBe(0);
+    expect(pendingStore.__workCount()).toBe(0);
   });
 });

@@ -40,7 +40,7 @@ describe('signing out with unsent work', () => {
     pressAlertButton(button);
     expect(await answer).toBe(goesOn);
     await act(() => flush(10));
-    expect(pendingStore.__records.size).toBe(left);
+    expect(pendingStore.__workCount()).toBe(left);
     // Another user's work is never touched.
     expect([...pendingStore.__records.keys()].map((k) => parseKey(k)?.owner)).toContain('id:8');
   });

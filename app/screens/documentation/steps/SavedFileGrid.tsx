@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { config } from '@/common/config';
@@ -22,39 +23,59 @@ type Props = {
 export const thumbnailAddress = (file: StepFile) => `${config.THUMB_IMAGE_URL}/${encodeURIComponent(file.image)}`;
 
 /** A step's saved files: thumbnail, timestamp strip, download and trash buttons. */
-export function SavedFileGrid({ files, onPreview, onDownload, onDelete, onThumbnailLoad, testID }: Props) {
+export function SavedFileGrid({ files, testID, ...tile }: Props) {
   return (
     <View style={styles.grid}>
       {files.map((file, index) => (
-        <View key={`${String(file.auto_id)}-${index}`} style={styles.cell}>
-          <View>
-            <Pressable onPress={() => onPreview(file)} role="button" aria-label={file.image_desc || `Photo ${index + 1}`} testID={`${testID}-${index}`} style={styles.tile}>
-              <Image accessibilityLabel="Photo" source={{ uri: thumbnailAddress(file) }} placeholder={image.noImage} style={styles.picture} contentFit="contain" onLoad={onThumbnailLoad} />
-            </Pressable>
-            {file.timestamp !== '' ? (
-              <View style={styles.strip} pointerEvents="none">
-                <AppText style={styles.stripText} numberOfLines={1}>
-                  {file.timestamp}
-                </AppText>
-              </View>
-            ) : null}
-            <View style={styles.actions}>
-              <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" testID={`${testID}-download-${index}`} style={styles.actionTouch}>
-                <View style={styles.action}>
-                  <Image accessibilityLabel="" source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
-                </View>
-              </Pressable>
-              <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" testID={`${testID}-delete-${index}`} style={styles.actionTouch}>
-                <View style={styles.action}>
-                  <Image accessibilityLabel="" source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
-                </View>
-              </Pressable>
-            </View>
-          </View>
-          {/* When and where, from the stored file's own tags (the thumbnail and preview copies carry none). */}
-          <CaptureCaption uri={file.ori_file ? savedFileAddress(file.ori_file) : undefined} style={styles.caption} testID={`${testID}-caption-${index}`} />
-        </View>
+        <SavedTile key={`${String(file.auto_id)}-${index}`} file={file} index={index} testID={testID} {...tile} />
       ))}
+    </View>
+  );
+}
+
+function SavedTile({ file, index, onPreview, onDownload, onDelete, onThumbnailLoad, testID }: Omit<Props, 'files'> & { file: StepFile; index: number }) {
+  // The caption reads the stored original: only once the thumbnail is in, so the grid is drawn first.
+  const [drawn, setDrawn] = useState(false);
+  const settled = () => setDrawn(true);
+  return (
+    <View style={styles.cell}>
+      <View>
+        <Pressable onPress={() => onPreview(file)} role="button" aria-label={file.image_desc || `Photo ${index + 1}`} testID={`${testID}-${index}`} style={styles.tile}>
+          <Image
+            accessibilityLabel="Photo"
+            source={{ uri: thumbnailAddress(file) }}
+            placeholder={image.noImage}
+            style={styles.picture}
+            contentFit="contain"
+            onLoad={() => {
+              settled();
+              onThumbnailLoad?.();
+            }}
+            onError={settled}
+          />
+        </Pressable>
+        {file.timestamp !== '' ? (
+          <View style={styles.strip} pointerEvents="none">
+            <AppText style={styles.stripText} numberOfLines={1}>
+              {file.timestamp}
+            </AppText>
+          </View>
+        ) : null}
+        <View style={styles.actions}>
+          <Pressable onPress={() => onDownload(file)} role="button" aria-label="Download" testID={`${testID}-download-${index}`} style={styles.actionTouch}>
+            <View style={styles.action}>
+              <Image accessibilityLabel="" source={image.downloadIcon} style={styles.actionIcon} contentFit="contain" />
+            </View>
+          </Pressable>
+          <Pressable onPress={() => onDelete(file)} role="button" aria-label="Delete" testID={`${testID}-delete-${index}`} style={styles.actionTouch}>
+            <View style={styles.action}>
+              <Image accessibilityLabel="" source={image.deleteIcon} style={styles.actionIcon} contentFit="contain" />
+            </View>
+          </Pressable>
+        </View>
+      </View>
+      {/* When and where, from the stored file's own tags (the thumbnail and preview copies carry none). */}
+      <CaptureCaption uri={drawn && file.ori_file ? savedFileAddress(file.ori_file) : undefined} style={styles.caption} testID={`${testID}-caption-${index}`} />
     </View>
   );
 }

@@ -55,6 +55,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
     async (token: string) => {
       const { completeInfo, ticketId } = latest.current;
       if (mounted.current) host.current(true);
+      const readAt = Date.now();
       const outcome = await request('search_documentations', {
         token,
         query: [
@@ -69,7 +70,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
         host.current(false);
         return;
       }
-      if (stillOn(ticketId)) dispatch({ type: 'documentationLoaded', status: outcome.kind === 'success' ? outcome.reply.status : undefined, record });
+      if (stillOn(ticketId)) dispatch({ type: 'documentationLoaded', status: outcome.kind === 'success' ? outcome.reply.status : undefined, record, readAt });
       later(OVERLAY_HIDE_DELAY_MS, () => host.current(false));
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -79,6 +80,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
   const _fetchUtilities = useCallback(async () => {
     const { completeInfo, ticketId } = latest.current;
     if (mounted.current) host.current(true);
+    const readAt = Date.now();
     const outcome = await request('fetch-utilities/', { segment: completeInfo.digid ?? '' });
     if (!mounted.current) return;
     if (outcome.kind === 'failure') {
@@ -87,7 +89,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
       const parsed = parseUtilitiesData(outcome.reply.data);
       if (!parsed) _showErrorMessage(FAILED_MESSAGE);
       else if (stillOn(ticketId)) {
-        dispatch({ type: 'utilitiesLoaded', data: parsed });
+        dispatch({ type: 'utilitiesLoaded', data: parsed, readAt });
         prefetchImages(parsed.images.filter((f) => f.image).map((f) => `${config.IMAGE_URL}/${encodeURIComponent(f.image)}`));
       }
     }

@@ -94,7 +94,7 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
           digid: snapshot.completeInfo.digid ?? '',
           part: partOf(step),
           items: photos.map((file, i) => ({ file, description: descriptions[i] ?? '' })),
-          before: stepSnapshot(saved),
+          before: stepSnapshot(saved, snapshot.documentationReadAt),
         },
         upload.begin(),
       );
@@ -125,7 +125,7 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
           part: 'step2',
           items: work.photos.map((file, i) => ({ file, description: work.descriptions[i] ?? '' })),
           utilities: [...work.utilities],
-          before: stepSnapshot(snapshot.utilitiesList.images),
+          before: stepSnapshot(snapshot.utilitiesList.images, snapshot.utilitiesReadAt),
         },
         upload.begin(),
       );
@@ -146,11 +146,15 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
   };
 }
 
-/** The grids' thumbnails and full pictures, preloaded whenever the lists change. */
+/**
+ * The grids' thumbnails and full pictures, preloaded whenever the lists change: the full pictures after
+ * the thumbnails, so that they do not hold up the grid drawn right after a save.
+ */
 export function usePrefetchSaved(stepOne: readonly StepFile[], stepThree: readonly StepFile[]): void {
   useEffect(() => {
     const files = [...stepOne, ...stepThree].filter((f) => f.image);
-    prefetchImages(files.flatMap((f) => [`${config.THUMB_IMAGE_URL}/${encodeURIComponent(f.image)}`, `${config.IMAGE_URL}/${encodeURIComponent(f.image)}`]));
+    const address = (base: string) => files.map((f) => `${base}/${encodeURIComponent(f.image)}`);
+    void Promise.resolve(prefetchImages(address(config.THUMB_IMAGE_URL))).then(() => prefetchImages(address(config.IMAGE_URL)));
   }, [stepOne, stepThree]);
 }
 

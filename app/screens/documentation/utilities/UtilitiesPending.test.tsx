@@ -88,7 +88,7 @@ describe('unsent step-2 photos', () => {
     await settle();
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
-    expect(pendingStore.__records.size).toBe(0);
+    expect(pendingStore.__workCount()).toBe(0);
     expect(pendingStore.__files.size).toBe(0);
   });
 
