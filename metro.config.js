@@ -6,4 +6,13 @@ const { settingsDigest } = require('./scripts/buildSettings.cjs');
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsDigest()}`;
 
+// Reached only behind __DEV__ checks, which the bundler cannot see past when it collects a module's imports:
+// expo-sqlite's link to the development tools (with their socket client) would otherwise ship in releases.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

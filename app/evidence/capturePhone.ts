@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import * as Location from 'expo-location';
+import { PermissionStatus, getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
 import { currentPosition } from '@/platform/location';
 import { forgetCapture } from './captureCache';
 import { stampCapture, type Position } from './exif';
@@ -10,11 +10,11 @@ export { LOCATION_REASON } from './reason';
 /** Asked once: only while the user has never answered, and after saying why. */
 async function mayLocate(): Promise<boolean> {
   try {
-    const now = await Location.getForegroundPermissionsAsync();
+    const now = await getForegroundPermissionsAsync();
     if (now?.granted) return true;
-    if (now?.status !== Location.PermissionStatus.UNDETERMINED) return false;
+    if (now?.status !== PermissionStatus.UNDETERMINED) return false;
     await explainLocation();
-    return (await Location.requestForegroundPermissionsAsync())?.granted === true;
+    return (await requestForegroundPermissionsAsync())?.granted === true;
   } catch {
     return false;
   }

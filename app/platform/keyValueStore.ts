@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 // The keychain / keystore accepts only letters, digits, ".", "-" and "_" in a key; map the record's key once here.
 export function storeKey(key: string): string {
@@ -6,7 +6,7 @@ export function storeKey(key: string): string {
 }
 
 export const keyValueStore = {
-  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(storeKey(key)),
-  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(storeKey(key), value),
-  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(storeKey(key)),
+  getItem: (key: string): Promise<string | null> => getItemAsync(storeKey(key)),
+  setItem: (key: string, value: string): Promise<void> => setItemAsync(storeKey(key), value),
+  removeItem: (key: string): Promise<void> => deleteItemAsync(storeKey(key)),
 };

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import { Accuracy, getCurrentPositionAsync, getLastKnownPositionAsync, requestForegroundPermissionsAsync } from 'expo-location';
 
 /** One position fix, in degrees; accuracy is its horizontal radius in metres, when the service tells. */
 export type Fix = { latitude: number; longitude: number; accuracy?: number };
@@ -20,10 +20,10 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> {
  */
 export async function currentPosition(): Promise<Fix | null> {
   try {
-    const permission = await Location.requestForegroundPermissionsAsync();
+    const permission = await requestForegroundPermissionsAsync();
     if (!permission?.granted) return null;
-    const cached = await Location.getLastKnownPositionAsync({ maxAge: FIX_MAX_AGE_MS });
-    const fix = cached ?? (await withTimeout(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }), FIX_TIMEOUT_MS));
+    const cached = await getLastKnownPositionAsync({ maxAge: FIX_MAX_AGE_MS });
+    const fix = cached ?? (await withTimeout(getCurrentPositionAsync({ accuracy: Accuracy.High }), FIX_TIMEOUT_MS));
     if (!fix?.coords) return null;
     const { accuracy } = fix.coords;
     return { latitude: Number(fix.coords.latitude), longitude: Number(fix.coords.longitude), ...(typeof accuracy === 'number' && accuracy >= 0 ? { accuracy } : {}) };

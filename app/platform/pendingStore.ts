@@ -1,13 +1,13 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import * as SQLite from 'expo-sqlite';
+import { type SQLiteDatabase, openDatabaseAsync } from 'expo-sqlite';
 import type { PickedFile } from './photoPicker.types';
 import type { KeptFileMeta, PendingStore } from './pendingStore.types';
 
-let opened: Promise<SQLite.SQLiteDatabase> | null = null;
+let opened: Promise<SQLiteDatabase> | null = null;
 
-function database(): Promise<SQLite.SQLiteDatabase> {
+function database(): Promise<SQLiteDatabase> {
   opened ??= (async () => {
-    const db = await SQLite.openDatabaseAsync('velmora-pending.db');
+    const db = await openDatabaseAsync('velmora-pending.db');
     await db.execAsync('CREATE TABLE IF NOT EXISTS records (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
     return db;
   })().catch((error: unknown) => {

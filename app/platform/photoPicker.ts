@@ -1,5 +1,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import * as ImagePicker from 'expo-image-picker';
+import {
+  type ImagePickerOptions,
+  type UIImagePickerPreferredAssetRepresentationMode,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  requestMediaLibraryPermissionsAsync,
+} from 'expo-image-picker';
 import { cameraTime, startCaptureFix, tagCapturedFile } from '@/evidence/capturePhone';
 import { sizedForUpload } from '@/evidence/photoSize';
 import { screenPicks } from './pickCheck';
@@ -7,10 +14,10 @@ import { assetsOf, baseName, candidateOf, toPickedFile } from './photoPicker.sha
 import type { LibraryOptions, PhotoPicker, PickedFile } from './photoPicker.types';
 
 // The option's value as the library spells it.
-const COMPATIBLE = 'compatible' as ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible;
+const COMPATIBLE = 'compatible' as UIImagePickerPreferredAssetRepresentationMode.Compatible;
 
 // Photos go up as the picker gives them (no quality option): they are the contractor's evidence.
-function libraryOptions(options: LibraryOptions): ImagePicker.ImagePickerOptions {
+function libraryOptions(options: LibraryOptions): ImagePickerOptions {
   return {
     allowsMultipleSelection: options.multiple,
     mediaTypes: options.media === 'images' ? ['images'] : ['images', 'videos'],
@@ -26,9 +33,9 @@ function pickerCache(): string {
 export const photoPicker: PhotoPicker = {
   async pickFromLibrary(options) {
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      const permission = await requestMediaLibraryPermissionsAsync();
       if (!permission.granted) return [];
-      const result = await ImagePicker.launchImageLibraryAsync(libraryOptions(options));
+      const result = await launchImageLibraryAsync(libraryOptions(options));
       return await screenPicks(assetsOf(result).map((a) => candidateOf(a, baseName(a.uri))), options.media, sizedForUpload);
     } catch (error) {
       console.warn('photo library pick failed', error);
@@ -38,10 +45,10 @@ export const photoPicker: PhotoPicker = {
 
   async takePhoto() {
     try {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      const permission = await requestCameraPermissionsAsync();
       if (!permission.granted) return null;
       const fix = await startCaptureFix();
-      const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], exif: true });
+      const result = await launchCameraAsync({ mediaTypes: ['images'], exif: true });
       const asset = assetsOf(result)[0];
       if (!asset) return null;
       const takenAt = cameraTime(asset.exif) ?? new Date();

@@ -1,4 +1,19 @@
-import * as Notifications from 'expo-notifications';
+// Named imports, so that the production bundle leaves out the rest of the library (a namespace import keeps it all).
+import {
+  AndroidImportance,
+  DEFAULT_ACTION_IDENTIFIER,
+  type NotificationResponse,
+  SchedulableTriggerInputTypes,
+  addNotificationResponseReceivedListener,
+  cancelScheduledNotificationAsync,
+  getAllScheduledNotificationsAsync,
+  getLastNotificationResponseAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 import { dataOf, scheduledOf, type ReminderDevice } from './device.types';
 
@@ -10,11 +25,11 @@ let prepared: Promise<void> | undefined;
 function prepare(): Promise<void> {
   prepared ??= (async () => {
     // A reminder that falls due while the app is in front shows as a banner too.
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
     });
     if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync(CHANNEL, { name: 'Ticket expiry reminders', importance: Notifications.AndroidImportance.HIGH });
+      await setNotificationChannelAsync(CHANNEL, { name: 'Ticket expiry reminders', importance: AndroidImportance.HIGH });
     }
   })().catch(() => undefined);
   return prepared;
@@ -22,12 +37,12 @@ function prepare(): Promise<void> {
 
 async function permission() {
   await prepare();
-  const { granted, canAskAgain } = await Notifications.getPermissionsAsync();
+  const { granted, canAskAgain } = await getPermissionsAsync();
   return granted ? 'granted' : canAskAgain ? 'undetermined' : 'denied';
 }
 
-function ticketOf(response: Notifications.NotificationResponse | null): string | undefined {
-  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return undefined;
+function ticketOf(response: NotificationResponse | null): string | undefined {
+  if (!response || response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return undefined;
   const { identifier, content } = response.notification.request;
   return scheduledOf(identifier, content.data, content.title, content.body)?.ticket;
 }
@@ -36,37 +51,37 @@ export const reminderDevice: ReminderDevice = {
   permission,
   async ask() {
     await prepare();
-    return (await Notifications.requestPermissionsAsync()).granted;
+    return (await requestPermissionsAsync()).granted;
   },
   async scheduled() {
-    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    const requests = await getAllScheduledNotificationsAsync();
     return requests.flatMap((r) => scheduledOf(r.identifier, r.content.data, r.content.title, r.content.body) ?? []);
   },
   async cancel(ids) {
-    for (const id of ids) await Notifications.cancelScheduledNotificationAsync(id).catch(() => undefined);
+    for (const id of ids) await cancelScheduledNotificationAsync(id).catch(() => undefined);
   },
   async schedule(items) {
     await prepare();
     for (const s of items) {
-      await Notifications.scheduleNotificationAsync({
+      await scheduleNotificationAsync({
         identifier: s.id,
         content: { title: s.title, body: s.body, data: dataOf(s) },
-        trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: s.at, channelId: CHANNEL },
+        trigger: { type: SchedulableTriggerInputTypes.DATE, date: s.at, channelId: CHANNEL },
       }).catch(() => undefined);
     }
   },
   onTap(listener) {
     // The tap that started the app is reported by both; it opens the ticket once.
     let last: string | undefined;
-    const handle = (response: Notifications.NotificationResponse | null) => {
+    const handle = (response: NotificationResponse | null) => {
       const ticket = ticketOf(response);
       const key = response ? `${response.notification.request.identifier}@${response.notification.date}` : undefined;
       if (ticket === undefined || key === last) return;
       last = key;
       listener(ticket);
     };
-    Notifications.addNotificationResponseReceivedListener(handle);
-    void Notifications.getLastNotificationResponseAsync().then(handle, () => undefined);
+    addNotificationResponseReceivedListener(handle);
+    void getLastNotificationResponseAsync().then(handle, () => undefined);
   },
   texts: {
     scope: 'One notification on this phone for each ticket that is still running, even when the app is closed.',
