@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from '@/platform/registerRoot';
 import { App } from '@/navigation/App';
 // Defines the outbox's background task as the bundle loads (nothing on the browser build).
 import '@/outbox/background';

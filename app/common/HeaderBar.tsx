@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -6,6 +5,7 @@ import { go } from '@/navigation/go';
 import { useOutboxView, waitingCount } from '@/outbox/view';
 import { AppText } from './AppText';
 import { image } from './images';
+import { Picture } from '@/ui/Picture';
 import { colors, fontSize } from '@/ui/theme';
 
 type Props = { navigation: NavigationProp<ParamListBase> };
@@ -25,10 +25,10 @@ export function HeaderBar({ navigation }: Props) {
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           style={styles.side}
         >
-          <Image accessibilityLabel="" source={image.iconMenu} style={styles.menu} contentFit="contain" />
+          <Picture accessibilityLabel="" source={image.iconMenu} style={styles.menu} contentFit="contain" />
         </Pressable>
         <View style={styles.center}>
-          <Image accessibilityLabel="Velmora" source={image.taglogo} style={styles.logo} contentFit="contain" />
+          <Picture accessibilityLabel="Velmora" source={image.taglogo} style={styles.logo} contentFit="contain" />
         </View>
         {waiting > 0 ? (
           <Pressable
@@ -43,7 +43,7 @@ export function HeaderBar({ navigation }: Props) {
           </Pressable>
         ) : null}
         <Pressable testID="header-account" role="button" aria-label="Account" hitSlop={10} onPress={() => go(navigation, 'Account')} style={[styles.side, styles.right]}>
-          <Image accessibilityLabel="" source={image.user} style={styles.user} contentFit="contain" />
+          <Picture accessibilityLabel="" source={image.user} style={styles.user} contentFit="contain" />
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appConfig } from './appConfig';
 import { Platform } from 'react-native';
 
 // Build settings, read once. app.config.ts passes the build environment in `extra`; what it leaves
@@ -32,7 +32,7 @@ const DEFAULTS = {
 
 type Extra = Partial<Record<keyof typeof DEFAULTS | 'serverUrl', string>>;
 
-const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+const extra: Extra = (appConfig.extra as Extra | undefined) ?? {};
 const pick = (key: keyof typeof DEFAULTS): string => extra[key] || DEFAULTS[key];
 
 const STAND_IN_PORT = 8080;
@@ -47,7 +47,7 @@ function serverAddress(): string {
     return withSlash(window.location.origin);
   }
   // A development build on a phone: the stand-in server runs on the machine that serves the bundle.
-  const host = Constants.expoConfig?.hostUri?.split(':')[0];
+  const host = appConfig.hostUri?.split(':')[0];
   return `http://${host || 'localhost'}:${STAND_IN_PORT}/`;
 }
 

@@ -1,12 +1,12 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { image } from '@/common/images';
+import { firstImage } from '@/common/firstImages';
 import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { DashboardNavigator } from './DashboardSlot';
+import { ForgotPasswordScreen } from './ForgotPasswordSlot';
 import type { AppStackParams, AuthStackParams, SplashStackParams } from './types';
+import { Picture } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
 const App = createNativeStackNavigator<AppStackParams>();
@@ -24,7 +24,7 @@ function SplashNavigator() {
 }
 
 function LogoTitle() {
-  return <Image accessibilityLabel="Velmora" testID="signin-header-logo" source={image.taglogo} style={styles.logo} contentFit="contain" />;
+  return <Picture accessibilityLabel="Velmora" testID="signin-header-logo" source={firstImage.taglogo} style={styles.logo} contentFit="contain" />;
 }
 
 function AuthNavigator() {

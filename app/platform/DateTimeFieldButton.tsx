@@ -1,14 +1,14 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
-import { image } from '@/common/images';
+import { firstImage } from '@/common/firstImages';
+import { Picture } from '@/ui/Picture';
 
 /** The look of a date or time button, shared by the phone and browser variants. */
 export function DateTimeFace({ mode, text }: { mode: 'date' | 'time'; text: string }) {
   return (
     <View style={styles.face}>
       <AppText style={[styles.text, text === 'HH:MM' && styles.empty]}>{text}</AppText>
-      <Image accessibilityLabel="" source={mode === 'date' ? image.calendarIcon : image.clock} style={styles.icon} contentFit="contain" accessible={false} />
+      <Picture accessibilityLabel="" source={mode === 'date' ? firstImage.calendarIcon : firstImage.clock} style={styles.icon} contentFit="contain" accessible={false} />
     </View>
   );
 }

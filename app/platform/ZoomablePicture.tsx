@@ -1,9 +1,9 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom, fitContainer } from 'react-native-zoom-toolkit';
 import { AppText } from '@/common/AppText';
+import { Picture } from '@/ui/Picture';
 import { colors, fontSize } from '@/ui/theme';
 import type { ZoomablePictureProps } from './ZoomablePicture.types';
 
@@ -21,8 +21,7 @@ export function ZoomablePicture({ uri, footer, testID }: ZoomablePictureProps) {
     const { width, height } = e.nativeEvent.layout;
     if (width > 0 && height > 0) setBox({ width, height });
   };
-  const onLoad = (e: ImageLoadEventData) => {
-    const { width, height } = e.source;
+  const onLoad = ({ width, height }: { width: number; height: number }) => {
     if (width > 0 && height > 0) setRatio(width / height);
     setLoadedUri(uri);
   };
@@ -32,7 +31,7 @@ export function ZoomablePicture({ uri, footer, testID }: ZoomablePictureProps) {
     <GestureHandlerRootView style={styles.root} testID={testID}>
       <View style={styles.stage} onLayout={onLayout}>
         <ResumableZoom key={uri} maxScale={6}>
-          <Image
+          <Picture
             source={{ uri }}
             style={size}
             contentFit="contain"

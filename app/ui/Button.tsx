@@ -1,7 +1,8 @@
 import type { GestureResponderEvent, PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { AppText } from '@/common/AppText';
+import { Picture } from './Picture';
 import { colors, fontSize, radius } from './theme';
 import { usePreventDoubleTap } from './usePreventDoubleTap';
 
@@ -33,7 +34,7 @@ export function Button({ title, kind, small, icon, style, textStyle, onPress, ..
       onPress={onPress ? guard(onPress) : undefined}
       style={({ pressed }) => [styles.button, small && styles.small, kinds[kind], pressed && styles.pressed, press.disabled && styles.disabled, style]}
     >
-      {icon ? <Image accessibilityLabel="" source={icon} style={styles.icon} contentFit="contain" /> : null}
+      {icon ? <Picture accessibilityLabel="" source={icon} style={styles.icon} contentFit="contain" /> : null}
       <AppText style={[styles.text, small && styles.smallText, kind === 'outline' || kind === 'amber' ? styles.darkText : null, textStyle]}>{title}</AppText>
     </Pressable>
   );

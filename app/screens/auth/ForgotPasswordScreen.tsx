@@ -4,11 +4,13 @@ import { AppText } from '@/common/AppText';
 import { FAILED_MESSAGE, request } from '@/common/api';
 import { readForgetPassword } from '@/common/api/replies';
 import { useMounted, useStateRecord } from '@/common/hooks';
-import { image } from '@/common/images';
+import { firstImage } from '@/common/firstImages';
 import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { EMAIL_PATTERN } from '@/common/validate';
 import { go } from '@/navigation/go';
-import { Button, colors, reportOutcome } from '@/ui';
+import { Button } from '@/ui/Button';
+import { reportOutcome } from '@/ui/reportOutcome';
+import { colors } from '@/ui/theme';
 import { IconField, SignInFrame } from './fields';
 
 export function resetErrors(email: string): string {
@@ -56,7 +58,7 @@ export function ForgotPasswordScreen({ navigation }: { navigation: NavigationPro
       </AppText>
       <AppText style={styles.hint}>We will send a recovery link to your registered email to reset your password.</AppText>
       <IconField
-        icon={image.user}
+        icon={firstImage.user}
         placeholder="Email Address"
         value={state.email}
         onChangeText={(email) => merge({ email })}

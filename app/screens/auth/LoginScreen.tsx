@@ -6,14 +6,16 @@ import { FAILED_MESSAGE, request } from '@/common/api';
 import { readLogin } from '@/common/api/replies';
 import { config } from '@/common/config';
 import { useMounted, useStateRecord } from '@/common/hooks';
-import { image } from '@/common/images';
+import { firstImage } from '@/common/firstImages';
 import { _storeUser } from '@/common/loginInfo';
 import { _showErrorMessage } from '@/common/messages';
 import { _dialAddress, _phoneFormat } from '@/common/phone';
 import { settings } from '@/common/settings';
 import { go, resetRoot } from '@/navigation/go';
 import { openAddress } from '@/platform/opener';
-import { Button, colors, reportOutcome } from '@/ui';
+import { Button } from '@/ui/Button';
+import { reportOutcome } from '@/ui/reportOutcome';
+import { colors } from '@/ui/theme';
 import { IconField, passwordInput, SignInFrame } from './fields';
 
 export const NOTICE_TEXT =
@@ -85,7 +87,7 @@ export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamLi
         LOGIN
       </AppText>
       <IconField
-        icon={image.user}
+        icon={firstImage.user}
         placeholder="Username"
         value={state.email}
         onChangeText={(email) => merge({ email })}
@@ -94,7 +96,7 @@ export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamLi
         returnKeyType="next"
       />
       <IconField
-        icon={image.password}
+        icon={firstImage.password}
         placeholder="Password"
         value={state.password}
         onChangeText={(password) => merge({ password })}
@@ -107,7 +109,7 @@ export function LoginScreen({ navigation }: { navigation: NavigationProp<ParamLi
         <AppText style={styles.forgotText}>Forgot Password?</AppText>
       </Pressable>
       <Button title="LOGIN" kind="dark" onPress={login} disabled={state.isloading} style={styles.login} />
-      <Button title="Call Velmora" kind="outline" icon={image.phone} onPress={dial} />
+      <Button title="Call Velmora" kind="outline" icon={firstImage.phone} onPress={dial} />
     </SignInFrame>
   );
 }

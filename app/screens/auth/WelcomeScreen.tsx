@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { request } from '@/common/api';
 import { config } from '@/common/config';
 import { useMounted } from '@/common/hooks';
-import { image } from '@/common/images';
+import { firstImage } from '@/common/firstImages';
 import { _retrieveUser } from '@/common/loginInfo';
 import { _updateAppMessage } from '@/common/messages';
 import { resetRoot } from '@/navigation/go';
 import { versionReplyAge } from '@/platform/versionReply';
-import { colors, reportOutcome } from '@/ui';
+import { Picture } from '@/ui/Picture';
+import { reportOutcome } from '@/ui/reportOutcome';
+import { colors } from '@/ui/theme';
 
 export const SIGN_IN_DELAY_MS = 2000;
 export const VERSION_CHECK_TEXT = 'Something went checking app version. Please contact admin or update your app.';
@@ -50,9 +51,9 @@ export function WelcomeScreen() {
   const logoWidth = Math.min(width - 20, 560);
   return (
     <View style={styles.screen} testID="splash">
-      <Image accessibilityLabel="Velmora" source={image.logoLarge} style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }} contentFit="contain" />
+      <Picture accessibilityLabel="Velmora" source={firstImage.logoLarge} style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }} contentFit="contain" />
       <AppText style={styles.text}>You are one step closer to digging safer than ever before...</AppText>
-      <Image accessibilityLabel="" source={image.homeLoading} style={styles.loading} contentFit="contain" />
+      <Picture accessibilityLabel="" source={firstImage.homeLoading} style={styles.loading} contentFit="contain" />
     </View>
   );
 }

@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps, type TextStyle } from 'react-native';
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { AppTextInput } from '@/common/AppText';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
-import { BusyOverlay, colors } from '@/ui';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { Picture } from '@/ui/Picture';
+import { colors } from '@/ui/theme';
 
 type TrimmedProps = Omit<TextInputProps, 'value' | 'onChangeText'> & { value: string; onChangeText: (trimmed: string) => void };
 
@@ -52,7 +54,7 @@ export function IconField({ icon, ...input }: TrimmedProps & { icon: ImageSource
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.iconField, focused && styles.focused]}>
-      <View style={styles.iconBox}>{icon ? <Image accessibilityLabel="" source={icon} style={styles.icon} contentFit="contain" /> : null}</View>
+      <View style={styles.iconBox}>{icon ? <Picture accessibilityLabel="" source={icon} style={styles.icon} contentFit="contain" /> : null}</View>
       <TrimmedInput
         style={[styles.iconInput, NO_FOCUS_RING]}
         autoCapitalize="none"
