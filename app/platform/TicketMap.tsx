@@ -7,6 +7,9 @@ import { MARKER_SIZE, type MapMarker, type TicketMapProps } from './TicketMap.ty
 
 export type { MapMarker, MapRegion, TicketMapProps } from './TicketMap.types';
 
+/** The phones' map is in the bundle already. */
+export function preloadTicketMap(): void {}
+
 const StatusMarker = memo(function StatusMarker({ marker, onPress }: { marker: MapMarker; onPress: (index: number) => void }) {
   // A custom marker view is captured as a bitmap; keep tracking until the picture has loaded, then stop,
   // or hundreds of markers redraw on every frame.

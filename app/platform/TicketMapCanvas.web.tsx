@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import { CircleMarker, MapContainer, TileLayer, useMap } from 'react-leaflet';
@@ -57,7 +57,8 @@ function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
 function MarkerLayer({ markers, onMarkerPress }: { markers: readonly MapMarker[]; onMarkerPress: (index: number) => void }) {
   const map = useMap();
   const press = useLatest(onMarkerPress);
-  useEffect(() => {
+  // Painted in the commit that brings the markers, so the frame that shows the map shows them too.
+  useLayoutEffect(() => {
     const canvas = L.DomUtil.create('canvas', 'velmora-markers', map.getPane('markerPane'));
     canvas.style.pointerEvents = 'none';
     canvas.setAttribute('data-testid', 'ticket-map-markers');

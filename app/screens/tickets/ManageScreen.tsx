@@ -12,7 +12,7 @@ import { RefreshAlertBox } from './RefreshAlertBox';
 import { SearchBox } from './SearchBox';
 import { TermsBox } from './TermsBox';
 import { ticketKey } from './ticketFacts';
-import { TicketInfoBox, TicketMapView } from './TicketMapView';
+import { TicketInfoBox, TicketMapView, usePreloadedMap } from './TicketMapView';
 import { DENSE_ROW_HEIGHT, ROW_HEIGHT, TicketRow } from './TicketRow';
 import { useTickets } from './useTickets';
 import { ChooseTicket } from './ChooseTicket';
@@ -46,6 +46,7 @@ function TicketList({ navigation, pane, current }: Props) {
   const table = state.activeView === 'table';
   const { dense, height } = useDesk();
   const rowHeight = dense ? DENSE_ROW_HEIGHT : ROW_HEIGHT;
+  usePreloadedMap(state.rowsKnown);
 
   // Row offsets start below the header, which the list measures once it is drawn.
   const [headerHeight, setHeaderHeight] = useState(0);

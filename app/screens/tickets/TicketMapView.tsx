@@ -1,9 +1,9 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { AppText } from '@/common/AppText';
 import { image, imageFor } from '@/common/images';
-import { TicketMap, type MapMarker } from '@/platform/TicketMap';
+import { preloadTicketMap, TicketMap, type MapMarker } from '@/platform/TicketMap';
 import { MapTicketList, MARKER_LIST_HEIGHT } from './MapTicketList';
 import { markerRole, positionOf } from './ticketFacts';
 import type { TicketSummary } from '@/common/records/ticket';
@@ -17,6 +17,28 @@ export const MAP_HEIGHT = 350;
 export const WIDE_MAP_HEIGHT = 420;
 export const MAP_MIN_ZOOM = 10;
 const WEB = Platform.OS === 'web';
+
+/** How long after the list is drawn the browser starts fetching the map's code, when the page is idle. */
+export const MAP_PRELOAD_DELAY_MS = 2000;
+
+/**
+ * Once the list is drawn, the browser fetches the map's code (not its tickets) while the page is idle, so a
+ * tap on "Map View" waits for the whole list's reply alone.
+ */
+export function usePreloadedMap(listDrawn: boolean) {
+  useEffect(() => {
+    if (!WEB || !listDrawn) return;
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preloadTicketMap, { timeout: 2000 });
+      else preloadTicketMap();
+    }, MAP_PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [listDrawn]);
+}
 
 /** One marker per ticket that has both coordinates; the index points back into the list. */
 export function markersOf(result: readonly TicketSummary[]): MapMarker[] {
