@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { toastConfig } from '@/common/messages';
 import { watchForEndedSession } from '@/common/sessionEnd';
@@ -18,7 +18,11 @@ import { AppStack } from './RootNavigator';
 watchForEndedSession();
 
 // A tapped reminder opens its ticket as the ticket's address would, signing in first when needed.
-startReminders((ticket) => openAddress(SCREEN_PATHS.TicketDetail.replace(':ticket', encodeURIComponent(ticket))));
+const openReminded = (ticket: string) => openAddress(SCREEN_PATHS.TicketDetail.replace(':ticket', encodeURIComponent(ticket)));
+// Phones listen from the start (a tapped reminder may be what opened the app). The browser build fetches
+// its reminders' chunk once the first screen is up: fetched and run earlier, it held that screen back.
+if (Platform.OS !== 'web') startReminders(openReminded);
+let remindersStarted = false;
 
 function focusedRoute(state: NavigationState | undefined): string {
   if (!state) return '';
@@ -33,19 +37,33 @@ function markPage(state: NavigationState | undefined) {
   document.documentElement.dataset.rootRoutes = state.routes.map((r) => r.name).join(',');
 }
 
+// Without starting metrics the provider draws nothing until an effect has measured the page, which holds
+// the browser's first screen back by a frame or more; the browser's insets are none (the page does not
+// cover the notch) and the measure still follows. Phones keep measuring first.
+function browserMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function App() {
   const mounted = useRef(false);
   // A new key remounts the navigation tree from the splash after a rendering fault.
   const [run, setRun] = useState(0);
+  const [startMetrics] = useState(browserMetrics);
   useEffect(() => {
     mounted.current = true;
+    if (Platform.OS === 'web' && !remindersStarted) {
+      remindersStarted = true;
+      setTimeout(() => startReminders(openReminded), 0);
+    }
     return () => {
       mounted.current = false;
     };
   }, []);
   return (
     <PhoneProviders style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <RouteStatusBar />
         <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
           <NavigationContainer

@@ -5,19 +5,20 @@ import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { DashboardNavigator } from './DashboardSlot';
 import { ForgotPasswordScreen } from './ForgotPasswordSlot';
+import { createPlainStackNavigator } from './PlainStack';
 import type { AppStackParams, AuthStackParams, SplashStackParams } from './types';
 import { Picture } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
 const App = createNativeStackNavigator<AppStackParams>();
-const SplashStack = createNativeStackNavigator<SplashStackParams>();
+const SplashStack = createPlainStackNavigator<SplashStackParams>();
 const AuthStack = createNativeStackNavigator<AuthStackParams>();
 
 const hidden = { headerShown: false } as const;
 
 function SplashNavigator() {
   return (
-    <SplashStack.Navigator screenOptions={hidden}>
+    <SplashStack.Navigator>
       <SplashStack.Screen name="Welcome" component={WelcomeScreen} />
     </SplashStack.Navigator>
   );

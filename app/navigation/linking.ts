@@ -73,6 +73,12 @@ const onSplash = () => navigationRef.isReady() && rootOf(navigationRef.getRootSt
  * one is never shown before the splash has decided.
  */
 function getStateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
+  // The splash's own address (the site's root): the usual start needs no reading, which would build the
+  // whole address table before the first screen.
+  if (!navigationRef.isReady() && (path === `/${SCREEN_PATHS.Welcome}` || path === SCREEN_PATHS.Welcome)) {
+    destination = undefined;
+    return undefined;
+  }
   const state = defaultStateFromPath(path, options);
   if (navigationRef.isReady() && !onSplash()) return state;
   const root = rootOf(state);
