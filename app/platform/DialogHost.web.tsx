@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { dialogs, type Dialog } from './dialogStore';
-import { modalName } from '@/ui/ModalBox';
+import { modalName } from '@/ui/modalName';
 import { colors } from '@/ui/theme';
 
 /** Draws the browser build's alert dialogs, each in a modal so it sits above any open box. */

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { BusyBackdrop } from './BusyBackdrop';
 import { colors, radius, space } from './theme';
 import { UploadProgressBar } from './UploadProgressBar';
 import type { UploadProgress } from './useUploadProgress';
@@ -12,29 +13,18 @@ export type BusyOverlayProps = {
 
 /** The busy overlay: drawn last, it covers its parent so nothing beneath can be pressed. */
 export function BusyOverlay({ progress, onCancel }: BusyOverlayProps) {
+  if (!progress) return <BusyBackdrop />;
   return (
-    <View style={styles.overlay} testID="loader" aria-busy>
-      {progress ? (
-        // A solid card, so the bar and its Cancel never blend into the buttons of the page beneath.
-        <View style={styles.card} role="dialog" aria-label="Uploading">
-          <ActivityIndicator size="large" color={colors.white} aria-label="Uploading" />
-          <UploadProgressBar loaded={progress.loaded} total={progress.total} bytesPerSecond={progress.bytesPerSecond} onCancel={onCancel} />
-        </View>
-      ) : (
-        <ActivityIndicator size="large" color={colors.white} aria-label="Loading" />
-      )}
-    </View>
+    <BusyBackdrop>
+      {/* A solid card, so the bar and its Cancel never blend into the buttons of the page beneath. */}
+      <View style={styles.card} role="dialog" aria-label="Uploading">
+        <ActivityIndicator size="large" color={colors.white} aria-label="Uploading" />
+        <UploadProgressBar loaded={progress.loaded} total={progress.total} bytesPerSecond={progress.bytesPerSecond} onCancel={onCancel} />
+      </View>
+    </BusyBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-    elevation: 1000,
-  },
   card: { width: '80%', maxWidth: 360, alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: space.lg, borderRadius: radius.md, backgroundColor: colors.inkSoft },
 });

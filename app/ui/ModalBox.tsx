@@ -3,6 +3,7 @@ import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } fro
 import Toast from 'react-native-toast-message';
 import { toastConfig } from '@/common/messages';
 import { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
+import { modalName } from './modalName';
 import { colors, radius } from './theme';
 import { useEscape } from './useEscape';
 
@@ -72,13 +73,7 @@ export type ModalBoxProps = {
   onClose?: () => void;
 };
 
-/**
- * A browser draws a modal as a dialog of its own: it takes the name of what it shows, and a box that is a
- * plain dialog leaves its role to it (one dialog of that name, not two nested ones).
- */
-export function modalName(label: string | undefined): object {
-  return Platform.OS === 'web' && label ? { 'aria-label': label } : {};
-}
+export { modalName } from './modalName';
 
 const WEB = Platform.OS === 'web';
 

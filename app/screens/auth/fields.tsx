@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type TextInputProps, type TextStyle } from 
 import type { ImageSource } from 'expo-image';
 import { AppTextInput } from '@/common/AppText';
 import { KeyboardScroll } from '@/platform/KeyboardScroll';
-import { BusyOverlay } from '@/ui/BusyOverlay';
+import { BusyBackdrop } from '@/ui/BusyBackdrop';
 import { Picture } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
@@ -77,7 +77,7 @@ export function SignInFrame({ busy, children, after, bottomPadding = 24 }: { bus
         <View style={frame.form}>{children}</View>
         {after}
       </KeyboardScroll>
-      {busy ? <BusyOverlay /> : null}
+      {busy ? <BusyBackdrop /> : null}
     </View>
   );
 }
