@@ -4,8 +4,11 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The first load must stay under this; raise it only for something the sign-in screen truly needs. */
-export const FIRST_LOAD_BUDGET_KIB = 240;
+/**
+ * The first load must stay within this, the bare stack's whole bundle (../shared/floor); raise it only for
+ * something the sign-in screen truly needs.
+ */
+export const FIRST_LOAD_BUDGET_KIB = 215;
 
 const gzipped = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
 
