@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The bundler leaves out a package's unused exports only when the app names what it takes.
+const NAMED_IMPORTS = {
+  selector: 'ImportDeclaration[importKind!="type"][source.value=/^(?!\\.|@\\/)/] > ImportNamespaceSpecifier',
+  message: 'Import what you use by name: a namespace import keeps the whole package in the bundle.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.data/*', 'test-results/*', 'e2e/artifacts/*', '.expo/*'] },
@@ -13,6 +19,7 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Send requests through @/common/api.' }],
     },
   },
+  { files: ['app/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}', 'app/testing/**'], rules: { 'no-restricted-syntax': ['error', NAMED_IMPORTS] } },
   {
     // Colours come from the theme; enabled for the folders that have moved onto it.
     files: [
@@ -32,6 +39,7 @@ module.exports = defineConfig([
         'error',
         { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of @/ui/theme.' },
         { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', message: 'Use a colour of @/ui/theme.' },
+        NAMED_IMPORTS,
       ],
     },
   },

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import { launchCameraAsync, type ImagePickerAsset } from 'expo-image-picker';
 import { startCaptureFix, tagCapturedFile } from '@/evidence/captureWeb';
 import { sizedForUpload } from '@/evidence/photoSize';
 import { decideKind } from './fileKind';
@@ -7,7 +7,7 @@ import { assetsOf, baseName, toPickedFile } from './photoPicker.shared';
 import type { LibraryOptions, PhotoPicker, PickedFile } from './photoPicker.types';
 
 // A blob address ends in a random id; the chosen file's own name keeps its extension.
-function nameOf(asset: ImagePicker.ImagePickerAsset): string {
+function nameOf(asset: ImagePickerAsset): string {
   return asset.file?.name || asset.fileName || baseName(asset.uri);
 }
 
@@ -89,7 +89,7 @@ export const photoPicker: PhotoPicker = {
   async takePhoto() {
     try {
       const fix = startCaptureFix();
-      const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
+      const result = await launchCameraAsync({ mediaTypes: ['images'] });
       const asset = assetsOf(result)[0];
       if (!asset) return null;
       // Tagged first, so a reduced copy carries the tags too.
