@@ -2,7 +2,7 @@
 // start-up time and the ticket list's figures with 5,000 tickets for one user; the server's own load
 // figures with 5,000 tickets and its peak memory under two attacks (alone: npm run bench -- --server; the
 // build's weight and start-up alone: npm run bench -- --start-up); the Android bundle beside the bare
-// stack's (alone: npm run bench -- --android).
+// stack's (alone: npm run bench -- --android); the map's figure with 5,000 tickets alone: npm run bench -- --map.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
