@@ -15,6 +15,7 @@ import { androidFigures } from './bench-android.mjs';
 import { memoryFigures } from './bench-memory.mjs';
 import { uploadFigures } from './bench-upload.mjs';
 import { kib, webWeight } from './weight.mjs';
+import { describeFirstLoad, measureFirstLoad } from './first-load.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_PORT: the first of the few loopback ports the bench's servers take, so that two benches can run at once.
@@ -154,11 +155,14 @@ async function savesBesideWholeList(base, info) {
 // alternate so that all see the same machine. The time is from opening the page to its first screen drawn
 // (this app's splash, the bare stack's sign-in form). Also checks that the sign-in screen fetched only the
 // scripts and style sheets that the first-load figure counts.
-const SPLASH_TEXT = 'You are one step closer to digging safer than ever before...';
+// The app's splash is its React screen: the page paints the same look before the script runs, which the
+// bare stack does not, so that paint is not counted here.
+const appSplash = (page) => page.getByTestId('splash');
+const floorScreen = (page) => page.getByText(FLOOR_SCREEN_TEXT, { exact: true });
 async function startUpSideBySide(browser, viewport, weight, floorDir) {
-  const builds = [['this build', webDir, SPLASH_TEXT]];
-  if (floorDir) builds.push(['bare stack', floorDir, FLOOR_SCREEN_TEXT]);
-  if (process.env.BENCH_BASELINE_WEB) builds.push(['baseline', process.env.BENCH_BASELINE_WEB, SPLASH_TEXT]);
+  const builds = [['this build', webDir, appSplash]];
+  if (floorDir) builds.push(['bare stack', floorDir, floorScreen]);
+  if (process.env.BENCH_BASELINE_WEB) builds.push(['baseline', process.env.BENCH_BASELINE_WEB, appSplash]);
   const servers = [];
   try {
     for (const [i, [, dir]] of builds.entries()) servers.push(await startServer(PORT + 3 + i, { VELMORA_WEB_DIR: dir }));
@@ -171,7 +175,7 @@ async function startUpSideBySide(browser, viewport, weight, floorDir) {
         const page = await browser.newPage({ viewport });
         if (i === 0) page.on('request', (r) => /\/_expo\/static\/.*\.(js|css)$/.test(new URL(r.url()).pathname) && fetched.add(new URL(r.url()).pathname.slice(1)));
         await page.goto(servers[i].base);
-        await page.getByText(builds[i][2], { exact: true }).waitFor();
+        await builds[i][2](page).waitFor();
         drawn[i].push(await page.evaluate(() => performance.now()));
         if (i === 0 && run === 0) await page.locator('input').first().waitFor({ timeout: 20_000 });
         await page.close();
@@ -184,6 +188,31 @@ async function startUpSideBySide(browser, viewport, weight, floorDir) {
     const spread = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
     builds.forEach(([label], i) => console.log(`open → first screen drawn, ${label}: median ${ms(medians[i])} (${spread(drawn[i])}) over ${RUNS} alternating runs`));
     builds.slice(1).forEach(([label], i) => console.log(`  this build's start-up: ${(medians[0] / medians[i + 1]).toFixed(2)}× the ${label}'s (target for the bare stack: 1.10× or less)`));
+  } finally {
+    servers.forEach((server) => server.stop());
+  }
+}
+
+// Cold loads over slow 3G (2 s a request, 50 kB/s), this build and the bare stack alternating: when each
+// one's sign-in screen is drawn.
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
+async function slowLinkSideBySide(browser, floorDir) {
+  const builds = [['this build', webDir, undefined]];
+  if (floorDir) builds.push(['bare stack', floorDir, { signIn: async (page) => void (await floorScreen(page).waitFor({ timeout: 180_000 })) }]);
+  const servers = [];
+  try {
+    for (const [i, [, dir]] of builds.entries()) servers.push(await startServer(PORT + 6 + i, { VELMORA_WEB_DIR: dir }));
+    const runs = builds.map(() => []);
+    for (let run = 0; run < SLOW_RUNS; run++) {
+      for (let k = 0; k < builds.length; k++) {
+        const i = (run + k) % builds.length;
+        runs[i].push(await measureFirstLoad(servers[i].base, { browser, screens: builds[i][2] }));
+      }
+    }
+    const signIn = runs.map((figures) => median(figures.map((f) => f.signIn)));
+    builds.forEach(([label], i) => console.log(`slow 3G, ${label}: ${describeFirstLoad(runs[i][0])}; sign-in median ${(signIn[i] / 1000).toFixed(1)} s over ${SLOW_RUNS} runs`));
+    const ratio = builds.length > 1 ? `, ${(signIn[0] / signIn[1]).toFixed(2)}× the bare stack's` : '';
+    console.log(`  this build's sign-in screen over slow 3G: ${(signIn[0] / 1000).toFixed(1)} s${ratio} (target: 6.0 s)`);
   } finally {
     servers.forEach((server) => server.stop());
   }
@@ -238,6 +267,7 @@ async function main() {
   // --map: only the map's figure, for quick runs while working on it.
   const mapOnly = process.argv.includes('--map');
   if (!mapOnly) await startUpSideBySide(browser, viewport, weight, floorDir);
+  if (!mapOnly) await slowLinkSideBySide(browser, floorDir);
   if (process.argv.includes('--start-up')) {
     await browser.close();
     return;
@@ -251,7 +281,7 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       const page = await browser.newPage({ viewport });
       await page.goto(demo.base);
-      await page.getByText('You are one step closer to digging safer than ever before...').waitFor();
+      await appSplash(page).waitFor();
       splash.push(await page.evaluate(() => performance.now()));
       await page.locator('html[data-route="Login"]').waitFor({ state: 'attached', timeout: 20_000 });
       await page.locator('input').first().waitFor();
@@ -328,7 +358,10 @@ async function main() {
       const gaps = frames.slice(1).map((f, i) => f - frames[i]).sort((a, b) => a - b);
       return { fps: (frames.length - 1) / ((frames.at(-1) - frames[0]) / 1000), p95: gaps[Math.floor(gaps.length * 0.95)], distance };
     });
-    console.log(`5,000 tickets: scrolling through 1,000 loaded rows: ${scrolling.fps.toFixed(1)} frames/s, 95th percentile frame ${scrolling.p95.toFixed(1)} ms`);
+    console.log(
+      `5,000 tickets: scrolling through 1,000 loaded rows: ${scrolling.fps.toFixed(1)} frames/s (${(scrolling.fps / 58).toFixed(2)}× the target of 58), ` +
+        `95th percentile frame ${scrolling.p95.toFixed(1)} ms (${(scrolling.p95 / 17).toFixed(2)}× the target of 17 ms or less)`,
+    );
 
     // A wheel scroll that is still gliding takes a scroll to the top as its new target and glides there for
     // a second or more, and the tab moves with the list: start the clock with the list at rest at the top,
@@ -375,7 +408,8 @@ async function main() {
     );
     const { drawnAt, replyAt } = await page.evaluate(() => ({ drawnAt: window.__markersAt, replyAt: window.__allReplyAt }));
     const share = replyAt ? ` (whole list's reply read → all drawn: ${ms(drawnAt - replyAt)})` : '';
-    console.log(`5,000 tickets: Map View tapped → all ${expected} markers drawn: ${ms(drawnAt - mapStart)}${share}`);
+    const mapTime = drawnAt - mapStart;
+    console.log(`5,000 tickets: Map View tapped → all ${expected} markers drawn: ${ms(mapTime)}, ${(mapTime / 300).toFixed(2)}× the target of 300 ms${share}`);
     await context.close();
   } finally {
     big.stop();
