@@ -101,31 +101,43 @@ export async function uploadFigures({ browser, base, info, viewport }) {
     await page.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click();
     await (await chooser).setFiles(photos);
     await page.getByPlaceholder('Enter a brief description of the photo').nth(PHOTOS - 1).waitFor();
+    if (process.env.BENCH_UPLOAD_SETTLE) await page.waitForTimeout(Number(process.env.BENCH_UPLOAD_SETTLE));
 
     // The app: from the tap on "Save" until the five thumbnails of the reloaded grid have loaded. The clock
     // starts when the tap reaches the page, not when the test asks for it: the click's own checks (the
-    // button in view and still for two frames) are the test tool's time, not the app's.
-    await page.evaluate(() => {
+    // button in view and still for two frames) are the test tool's time, not the app's. The watch for the
+    // thumbnails is set up in the page before the tap, so that no script of the test tool is evaluated in
+    // the page while the app works.
+    const shown = await page.evaluate(() => {
       window.__tapAt = undefined;
       document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true, once: true });
+      return document.querySelectorAll('[data-testid^="step-1-file-"]').length;
     });
+    const watch = page.evaluate(
+      ({ n, before }) =>
+        new Promise((resolve, reject) => {
+          const limit = setTimeout(() => reject(new Error('the thumbnails were not drawn')), 120_000);
+          const check = () => {
+            const tiles = [...document.querySelectorAll('[data-testid^="step-1-file-"]')].filter((el) => /^step-1-file-\d+$/.test(el.getAttribute('data-testid')));
+            // The server's thumbnail itself (not a placeholder, nor a picture the page had in hand), with the
+            // upload's overlay gone.
+            const covered = document.querySelector('[role="dialog"][aria-label="Uploading"]');
+            const drawn = !covered && tiles.length >= before + n && tiles.every((tile) => [...tile.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/ticket-documentation/thumbnail/')));
+            if (!drawn) return void requestAnimationFrame(check);
+            clearTimeout(limit);
+            resolve(performance.now());
+          };
+          requestAnimationFrame(check);
+        }),
+      { n: PHOTOS, before: shown },
+    );
     const tracing = process.env.BENCH_UPLOAD_TRACE_FILE && run === 0;
     if (tracing) await browser.startTracing(page, { path: process.env.BENCH_UPLOAD_TRACE_FILE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    const drawnAt = await page.waitForFunction(
-      (n) => {
-        const tiles = [...document.querySelectorAll('[data-testid^="step-1-file-"]')].filter((el) => /^step-1-file-\d+$/.test(el.getAttribute('data-testid')));
-        if (tiles.length < n) return false;
-        // The server's thumbnail itself: not a placeholder, nor a picture the page had in hand.
-        const drawn = tiles.every((tile) => [...tile.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/ticket-documentation/thumbnail/')));
-        return drawn && performance.now();
-      },
-      PHOTOS,
-      { timeout: 120_000, polling: 'raf' },
-    );
+    const drawnAt = await watch;
     if (tracing) await browser.stopTracing();
-    app.push((await drawnAt.jsonValue()) - (await page.evaluate(() => window.__tapAt)));
-    if (process.env.BENCH_UPLOAD_TRACE) console.log(await timeline(page, await drawnAt.jsonValue()));
+    app.push(drawnAt - (await page.evaluate(() => window.__tapAt)));
+    if (process.env.BENCH_UPLOAD_TRACE) console.log(await timeline(page, drawnAt));
 
     // The plain upload: the same files from a file input, one FormData, one XMLHttpRequest, to another ticket.
     const other = list[RUNS + run];

@@ -1,5 +1,5 @@
 import { STOPPED_TEXT } from '@/outbox/tell';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { config } from '@/common/config';
 import { photoPicker } from '@/platform/photoPicker';
@@ -7,6 +7,7 @@ import type { PickedFile } from '@/platform/photoPicker.types';
 import { flush, installRecordingTransport, spyOnMessages, type RecordedCall, type RecordingNet } from '@/testing';
 import Toast from 'react-native-toast-message';
 import { DocumentationSteps } from './DocumentationPanel';
+import { RELOAD_WAIT_MS } from './steps/useStepSaves';
 import type { TicketSummary } from '@/common/records/ticket';
 
 jest.mock('@/platform/photoPicker', () => ({
@@ -249,7 +250,8 @@ describe('step photos', () => {
       { name: 'image_desc', value: '["north corner","","white paint"]' },
     ]);
     await act(async () => save.respond({ status: 1, message: '3 photos saved successfully.' }));
-    expect(toasts()).toContain('success: 3 photos saved successfully.');
+    // The message comes with the reloaded grid.
+    await waitFor(() => expect(toasts()).toContain('success: 3 photos saved successfully.'));
     expect(screen.queryByPlaceholderText('Enter a brief description of the photo')).toBeNull();
     expect(net.to('search_documentations')).toHaveLength(2);
   });
@@ -273,7 +275,28 @@ describe('step photos', () => {
       'image[]:3.jpg',
     ]);
     await act(async () => save.respond({ status: 1, message: 'saved' }));
-    expect(boxColour(3)).toBe('#4CAF50');
+    await waitFor(() => expect(boxColour(3)).toBe('#4CAF50'));
+  });
+
+  it.each([
+    ['comes in: the photos leave with the reloaded grid', true],
+    ['does not come in: the photos leave after a moment all the same', false],
+  ])('a saved step reloads at once; when the reload %s', async (_, answered) => {
+    const replies: Replies = {};
+    await show(replies);
+    await pickThree(1);
+    replies.docs = PENDING;
+    fireEvent.press(screen.getByText('Save'));
+    await act(async () => flush());
+    await act(async () => net.last('save-documentation')!.respond({ status: 1, message: 'saved' }));
+    // The reload is out before anything else is drawn; the photos wait for it under the upload overlay.
+    expect(net.to('search_documentations')).toHaveLength(2);
+    expect(screen.getAllByPlaceholderText('Enter a brief description of the photo')).toHaveLength(3);
+    if (answered) await act(async () => net.last('search_documentations')!.respond(docsReply({ step1: { image: [file(1), file(2), file(3)] } })));
+    else await advance(RELOAD_WAIT_MS);
+    await waitFor(() => expect(screen.queryByPlaceholderText('Enter a brief description of the photo')).toBeNull());
+    expect(toasts()).toContain('success: saved');
+    expect(screen.queryAllByTestId(/^step-1-file-\d+$/)).toHaveLength(answered ? 3 : 0);
   });
 
   it.each([

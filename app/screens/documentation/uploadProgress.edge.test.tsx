@@ -1,5 +1,5 @@
 // An upload's bar must end at 100 % with the whole body's bytes, not stall one event short of it.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { config } from '@/common/config';
 import { photoPicker } from '@/platform/photoPicker';
@@ -92,7 +92,8 @@ describe('the steps\' saves', () => {
     const save = net.last('save-documentation')!;
     await playToTheEnd(save, steps);
     await act(async () => save.respond({ status: 1, message: 'saved' }));
-    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    // The overlay goes with the reloaded grid.
+    await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
   });
 
   it('step 2: the bar ends at 100 % with every byte', async () => {

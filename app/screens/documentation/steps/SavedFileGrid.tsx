@@ -6,6 +6,7 @@ import { config } from '@/common/config';
 import { image } from '@/common/images';
 import { CaptureCaption } from '@/evidence/CaptureCaption';
 import { colors, radius, space } from '@/ui';
+import { Picture } from '@/ui/Picture';
 import { touchBox } from '@/ui/touchBox';
 import { savedFileAddress } from '../preview/fileKinds';
 import type { StepFile } from '../types';
@@ -41,10 +42,11 @@ function SavedTile({ file, index, onPreview, onDownload, onDelete, onThumbnailLo
     <View style={styles.cell}>
       <View>
         <Pressable onPress={() => onPreview(file)} role="button" aria-label={file.image_desc || `Photo ${index + 1}`} testID={`${testID}-${index}`} style={styles.tile}>
-          <Image
+          {/* The placeholder until the thumbnail is in; in the browser the thumbnail is a plain picture, there in the grid's first render. */}
+          {drawn ? null : <Picture accessibilityLabel="" source={image.noImage} style={styles.picture} contentFit="contain" />}
+          <Picture
             accessibilityLabel="Photo"
             source={{ uri: thumbnailAddress(file) }}
-            placeholder={image.noImage}
             style={styles.picture}
             contentFit="contain"
             onLoad={() => {
@@ -84,7 +86,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -space.xs, marginTop: space.sm },
   cell: { width: '50%', maxWidth: 240, padding: space.xs },
   tile: { aspectRatio: 1, borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.divider },
-  picture: { width: '100%', height: '100%' },
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   strip: { position: 'absolute', top: 0, left: 0, maxWidth: '70%', paddingVertical: 2, paddingHorizontal: space.xs, backgroundColor: colors.amber, borderTopLeftRadius: radius.md },
   stripText: { color: colors.ink, fontSize: 11, fontWeight: '600' },
   caption: { marginTop: space.xs },

@@ -13,7 +13,7 @@ import { parseDocumentation } from './records';
 import { tellKeepResult } from '../pending/tellKeepResult';
 import { keptWork } from '@/outbox/kept';
 import { docReducer, initialDocState, pendingOf, type PhotoStep, type Tab } from './state';
-import { successMessage, usePendingEdits, usePrefetchSaved, useStepSaves } from './useStepSaves';
+import { prefetchSaved, successMessage, usePendingEdits, useStepSaves } from './useStepSaves';
 
 export const TAB_DELAY_MS = 100;
 export const TICKET_CHANGE_DELAY_MS = 100;
@@ -51,10 +51,11 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
   // A reply for a ticket the panel has since left is not applied to the new one.
   const stillOn = (ticket: string) => mounted.current && latest.current.ticketId === ticket;
 
+  // `busy`: the host's overlay shows meanwhile (a save's reload has its own upload overlay up instead).
   const _fetchSteps = useCallback(
-    async (token: string) => {
+    async (token: string, busy = true) => {
       const { completeInfo, ticketId } = latest.current;
-      if (mounted.current) host.current(true);
+      if (mounted.current && busy) host.current(true);
       const readAt = Date.now();
       const outcome = await request('search_documentations', {
         token,
@@ -70,7 +71,11 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
         host.current(false);
         return;
       }
-      if (stillOn(ticketId)) dispatch({ type: 'documentationLoaded', status: outcome.kind === 'success' ? outcome.reply.status : undefined, record, readAt });
+      if (stillOn(ticketId)) {
+        const status = outcome.kind === 'success' ? outcome.reply.status : undefined;
+        if (status === 1) prefetchSaved([record.step1, record.step3].flatMap((step) => (step.present ? (step.files ?? []) : [])));
+        dispatch({ type: 'documentationLoaded', status, record, readAt });
+      }
       later(OVERLAY_HIDE_DELAY_MS, () => host.current(false));
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -218,7 +223,6 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
   const thumbnailLoaded = useCallback(() => dispatch({ type: 'thumbnailLoaded' }), []);
   const setShowModal = useCallback((visible: boolean) => dispatch({ type: 'showModal', visible }), []);
 
-  usePrefetchSaved(state.StepOneData, state.StepThreeData);
 
   return {
     state,

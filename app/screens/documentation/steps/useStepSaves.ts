@@ -21,7 +21,7 @@ type Inputs = {
   host: MutableRefObject<(flag: boolean) => void>;
   upload: ReturnType<typeof useUploadProgress>;
   dispatch: Dispatch<DocAction>;
-  _fetchSteps: (token: string) => Promise<void>;
+  _fetchSteps: (token: string, busy?: boolean) => Promise<void>;
   _fetchUtilities: () => Promise<void>;
 };
 
@@ -29,6 +29,17 @@ type Inputs = {
 export type StepTwoWork = { photos: readonly PickedFile[]; descriptions: readonly string[]; utilities: readonly (string | number)[] };
 
 const partOf = (step: PhotoStep) => (step === 1 ? 'step1' : 'step3');
+
+/** How long a save's answer waits for the reload that shows its photos, at most. */
+export const RELOAD_WAIT_MS = 250;
+const settledWithin = (work: Promise<unknown>, ms: number) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 
 /** Taking pending photos out before they are sent: their kept and temporary copies go with them. */
 export function usePendingEdits(kept: KeptWork, latest: MutableRefObject<DocState>, dispatch: Dispatch<DocAction>) {
@@ -98,7 +109,13 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
         },
         upload.begin(),
       );
-      upload.end();
+      // The reload goes out first, under the upload overlay, which goes when the reloaded grid is drawn; the
+      // message and the pending list's change follow in the next task, so as not to hold up that drawing.
+      if (result.kind === 'delivered' && mounted.current) {
+        await settledWithin(_fetchSteps(config.currentToken, false), RELOAD_WAIT_MS);
+        upload.end();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      } else upload.end();
       if (!mounted.current) return;
       const accepted = tellSubmit(result);
       if (accepted) {
@@ -106,7 +123,6 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
         if (pendingOf(latest.current, step).photos === photos) dispatch({ type: 'pendingCleared', step });
         void photoPicker.deleteTemporaryFiles(photos);
         if (step === 3) dispatch({ type: 'stepThreeSaved' });
-        void _fetchSteps(config.currentToken);
       }
       host.current(false);
     },
@@ -147,15 +163,14 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
 }
 
 /**
- * The grids' thumbnails and full pictures, preloaded whenever the lists change: the full pictures after
- * the thumbnails, so that they do not hold up the grid drawn right after a save.
+ * The saved files' thumbnails and full pictures, preloaded as soon as the record is read (before the lists
+ * are drawn, so the grid's thumbnails are on their way meanwhile); the full pictures after the thumbnails,
+ * so that they do not hold up the grid drawn right after a save.
  */
-export function usePrefetchSaved(stepOne: readonly StepFile[], stepThree: readonly StepFile[]): void {
-  useEffect(() => {
-    const files = [...stepOne, ...stepThree].filter((f) => f.image);
-    const address = (base: string) => files.map((f) => `${base}/${encodeURIComponent(f.image)}`);
-    void Promise.resolve(prefetchImages(address(config.THUMB_IMAGE_URL))).then(() => prefetchImages(address(config.IMAGE_URL)));
-  }, [stepOne, stepThree]);
+export function prefetchSaved(files: readonly StepFile[]): void {
+  const named = files.filter((f) => f.image);
+  const address = (base: string) => named.map((f) => `${base}/${encodeURIComponent(f.image)}`);
+  void Promise.resolve(prefetchImages(address(config.THUMB_IMAGE_URL))).then(() => prefetchImages(address(config.IMAGE_URL)));
 }
 
 /** A reply's own success text, when it has one. */
