@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import { keptAddressAt, linkingConfig, SCREEN_PATHS } from './linking';
+import { keptAddressAt, linkingConfig, SCREEN_PATHS, webLinking } from './linking';
 import { pathOf, type RouteName } from './routes';
 
 const focused = (state: ReturnType<typeof getStateFromPath>): { name: string; params?: object } | undefined => {
@@ -32,6 +32,16 @@ describe('browser addresses', () => {
     const address = getPathFromState(stateOf('TicketDetail', { ticket }), linkingConfig);
     expect(address).toBe('/tickets/A%201%2F2');
     expect(focused(getStateFromPath(address, linkingConfig))).toMatchObject({ name: 'TicketDetail', params: { ticket: { ticket: 'A 1/2' } } });
+  });
+
+  // The browser build names the splash's address without reading the table: it must be the table's.
+  it.each([
+    ['before its screen is set up', { routes: [{ name: 'Splash' }] }],
+    ['with its screen', { routes: [{ name: 'Splash', state: { routes: [{ name: 'Welcome' }] } }] }],
+    ['with parameters the address carries', { routes: [{ name: 'Splash', state: { routes: [{ name: 'Welcome', params: { from: 'mail' } }] } }] }],
+  ])('gives the splash, %s, the address the table gives it', (_case, state) => {
+    const splash = state as Parameters<typeof getPathFromState>[0];
+    expect(webLinking.getPathFromState!(splash, linkingConfig)).toBe(getPathFromState(splash, linkingConfig));
   });
 
   it('leads an unknown address nowhere, so the app opens as usual', () => {

@@ -87,9 +87,22 @@ function getStateFromPath(path: string, options?: Parameters<typeof defaultState
   return navigationRef.isReady() ? (navigationRef.getRootState() as unknown as PartialState) : undefined;
 }
 
+type NavState = Parameters<typeof getPathFromState>[0];
+
+/** Whether a route on the way to the shown screen carries parameters (they go into the address). */
+function shownWithParams(state: NavState | undefined): boolean {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  if (!route) return false;
+  return (route.params !== undefined && Object.keys(route.params).length > 0) || shownWithParams(route.state as NavState | undefined);
+}
+
 /** While the splash shows, the address bar keeps the address it will lead to, not the splash's own. */
-function pathFromState(state: Parameters<typeof getPathFromState>[0], options?: Parameters<typeof getPathFromState>[1]): string {
-  if (rootOf(state) === 'Splash' && destination) return getPathFromState(destination, options);
+function pathFromState(state: NavState, options?: Parameters<typeof getPathFromState>[1]): string {
+  if (rootOf(state) === 'Splash') {
+    if (destination) return getPathFromState(destination, options);
+    // The splash's own address, as at every start: building the address table for it held up the first screen.
+    if (!shownWithParams(state)) return `/${SCREEN_PATHS.Welcome}`;
+  }
   return getPathFromState(state, options);
 }
 
