@@ -101,7 +101,6 @@ export async function uploadFigures({ browser, base, info, viewport }) {
     await page.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click();
     await (await chooser).setFiles(photos);
     await page.getByPlaceholder('Enter a brief description of the photo').nth(PHOTOS - 1).waitFor();
-    if (process.env.BENCH_UPLOAD_SETTLE) await page.waitForTimeout(Number(process.env.BENCH_UPLOAD_SETTLE));
 
     // The app: from the tap on "Save" until the five thumbnails of the reloaded grid have loaded. The clock
     // starts when the tap reaches the page, not when the test asks for it: the click's own checks (the
@@ -132,7 +131,7 @@ export async function uploadFigures({ browser, base, info, viewport }) {
       { n: PHOTOS, before: shown },
     );
     const tracing = process.env.BENCH_UPLOAD_TRACE_FILE && run === 0;
-    if (tracing) await browser.startTracing(page, { path: process.env.BENCH_UPLOAD_TRACE_FILE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+    if (tracing) await browser.startTracing(page, { path: process.env.BENCH_UPLOAD_TRACE_FILE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] });
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     const drawnAt = await watch;
     if (tracing) await browser.stopTracing();

@@ -186,7 +186,11 @@ export const outbox = {
         void pump();
         return end.kind === 'gone' ? { kind: 'delivered', message: '' } : end;
       };
-      whole().then(resolve, reject);
+      whole().then(resolve, (error: unknown) => {
+        // After the screen has its answer, a fault of the rest is only told here.
+        console.warn('outbox', error);
+        reject(error);
+      });
     });
   },
 
