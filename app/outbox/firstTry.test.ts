@@ -105,3 +105,23 @@ describe('a tapped Save\'s first try', () => {
     expect(await sends.lastDelivered('id:7', 'A1', 'step3')).toBeNull();
   });
 });
+
+describe('the notes of what arrived', () => {
+  beforeEach(() => pendingStore.__reset());
+  const note = (owner: string, ticket: string) => ({ owner, ticket, part: 'step1' as const });
+
+  it('stay only as long as a screen\'s record can be trusted, and go with the sign-out, each user\'s own', async () => {
+    const t = 10_000_000;
+    await sends.markDelivered(note('id:7', 'OLD'), t - IN_HAND_MS - 1);
+    await sends.markDelivered(note('id:7', 'EDGE'), t - IN_HAND_MS);
+    await sends.markDelivered(note('id:8', 'OTHER'), t - IN_HAND_MS - 1);
+    await sends.markDelivered(note('id:7', 'NEW'), t);
+    expect(await sends.lastDelivered('id:7', 'OLD', 'step1')).toBeNull();
+    expect(await sends.lastDelivered('id:7', 'EDGE', 'step1')).toBe(t - IN_HAND_MS);
+    expect(await sends.lastDelivered('id:7', 'NEW', 'step1')).toBe(t);
+    expect(await sends.lastDelivered('id:8', 'OTHER', 'step1')).toBe(t - IN_HAND_MS - 1);
+
+    await sends.forgetDelivered('id:7');
+    expect([...pendingStore.__records.keys()]).toEqual([expect.stringMatching(/^delivered\/id%3A8\//)]);
+  });
+});

@@ -1,5 +1,6 @@
 import { pendingStore } from '@/platform/pendingStore';
-import { deliveredKey, parseKey, sendKey, sendPrefix } from './keys';
+import { IN_HAND_MS } from './delivered';
+import { deliveredKey, deliveredPrefix, parseKey, sendKey, sendPrefix } from './keys';
 import { parse } from './keptFiles';
 import type { Send } from './types';
 
@@ -27,9 +28,20 @@ export const sends = {
   async remove(send: Pick<Send, 'owner' | 'ticket' | 'part'>): Promise<void> {
     await pendingStore.removeRecord(sendKey(send.owner, send.ticket, send.part));
   },
-  /** Notes when a send of the part reached the server (under the ticket's lock, before the send goes). */
+  /**
+   * Notes when a send of the part reached the server (under the ticket's lock, before the send goes). The
+   * user's notes past the age a screen's record is trusted for go meanwhile: they can decide nothing.
+   */
   async markDelivered(send: Pick<Send, 'owner' | 'ticket' | 'part'>, at: number): Promise<void> {
+    for (const row of await pendingStore.listRecords(deliveredPrefix(send.owner))) {
+      if (!(at - Number(row.value) <= IN_HAND_MS)) await pendingStore.removeRecord(row.key);
+    }
     await pendingStore.setRecord(deliveredKey(send.owner, send.ticket, send.part), String(at));
+  },
+  /** A sign-out: no screen of the session is left whose record a note could judge. */
+  async forgetDelivered(owner: string | null): Promise<void> {
+    if (!owner) return;
+    for (const row of await pendingStore.listRecords(deliveredPrefix(owner))) await pendingStore.removeRecord(row.key);
   },
   /** When a send of the part last reached the server from this browser; null when none did. */
   async lastDelivered(owner: string, ticket: string, part: Send['part']): Promise<number | null> {

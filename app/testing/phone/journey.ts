@@ -43,9 +43,11 @@ export async function keptWork() {
   };
 }
 
-// Nothing of anyone's: no record in the store, no copy in the documents folder.
-async function expectNothingKept() {
-  expect(await pendingStore.listRecords('')).toEqual([]);
+// Nothing of anyone's: no record in the store, no copy in the documents folder. While signed in, the
+// outbox's notes of when a save arrived (a ticket and a time, no work) may stay; a sign-out takes them too.
+async function expectNothingKept({ signedOut = false } = {}) {
+  const records = await pendingStore.listRecords('');
+  expect(signedOut ? records : records.filter((r) => !r.key.startsWith('delivered/'))).toEqual([]);
   expect(documents()).toEqual([]);
 }
 
@@ -232,5 +234,5 @@ export async function signOut(app: Started) {
   expect(await storedLogin()).toBeNull();
   expect(app.newCalls()).toEqual([]);
   expect(app.net.pending()).toEqual([]);
-  await expectNothingKept();
+  await expectNothingKept({ signedOut: true });
 }
