@@ -29,6 +29,11 @@ test('two exports with different values of one setting each carry their own', { 
   assert.equal(exportWith('5'), true);
   assert.deepEqual(bakedLimit(out), ['5']);
   assert.equal(preloaded(), `${server('5')}public/api/app-version?app_version=2`);
+  // Its scripts are asked for from the head, before the first paint's inline picture, once each.
+  const page = readFileSync(join(out, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script src="[^"]*\/index-[^"]+\.js" defer>/g)];
+  assert.equal(scripts.length, 1);
+  assert.ok(scripts[0].index < page.indexOf('<body'));
   const first = builtAt();
 
   // Same sources, same settings: the build is up to date and stays as it is.
