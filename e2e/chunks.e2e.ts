@@ -20,6 +20,8 @@ test('the sign-in screen fetches only the first load and the signed-in part; the
   // The signed-in part arrives while the splash waits; the rest only when opened.
   expect(scripts.filter((s) => s.startsWith('Dashboard-'))).toHaveLength(1);
   expect(scripts.filter((s) => LATE.test(s))).toEqual([]);
+  // The map's style sheet is only a hint until the map is opened: nothing the first screens wait on.
+  await expect(page.locator('link[rel="stylesheet"][href*="/leaflet-"]')).toHaveCount(0);
 
   await openSignedIn(page);
   await expect(page.locator('[data-testid^="ticket-row-"]').first()).toBeVisible();
@@ -37,6 +39,7 @@ test('the sign-in screen fetches only the first load and the signed-in part; the
 
   await page.getByText('Try Again', { exact: true }).click();
   await expect(page.getByTestId('ticket-map-markers')).toBeAttached();
+  await expect(page.locator('.leaflet-container')).toHaveCSS('overflow', 'hidden');
   await expect(failed).toHaveCount(0);
   expect(refused).toBe(2);
 });

@@ -6,7 +6,7 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
-import { pointPreloadAtServer } from './pagePreload.mjs';
+import { finishPage } from './exportedPage.mjs';
 
 /** Late chunks kept when first fetched rather than with the rest (hashed names: a kept copy never goes stale). */
 const LATE_ONLY = ['ZoomablePicture', 'TicketMapCanvas'];
@@ -67,7 +67,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(2);
   }
   // Before the worker is made: it keeps the page with a digest of its content.
-  pointPreloadAtServer(dir);
+  finishPage(dir);
   const { count, size } = await buildServiceWorker(dir);
   console.log(`service worker: ${count} files (${(size / 1024 / 1024).toFixed(1)} MB) kept for starts without a link`);
 }

@@ -34,6 +34,9 @@ test('two exports with different values of one setting each carry their own', { 
   const scripts = [...page.matchAll(/<script src="[^"]*\/index-[^"]+\.js" defer>/g)];
   assert.equal(scripts.length, 1);
   assert.ok(scripts[0].index < page.indexOf('<body'));
+  // The map's style sheet is a hint for later, not a link the first screens wait on.
+  assert.doesNotMatch(page, /<link rel="(?:stylesheet|preload)" href="[^"]*\/leaflet-/);
+  assert.match(page, /<link rel="prefetch" id="map-styles" href="[^"]*\/leaflet-[^"]+\.css" as="style" \/>/);
   const first = builtAt();
 
   // Same sources, same settings: the build is up to date and stays as it is.
