@@ -37,6 +37,15 @@ describe('the ticket list transitions', () => {
     ['a search keeps the text and starts at page 1', { page: 4 }, { type: 'searched', text: 'Main' }, { srch_q: 'Main', prev_srch_q: 'Main', page: 1 }],
     ['typing changes only the field', { prev_srch_q: 'Ma' }, { type: 'searchTyped', text: 'Main' }, { srch_q: 'Main', prev_srch_q: 'Ma' }],
     ['the counts empty the search', { srch_q: 'x', prev_srch_q: 'x' }, { type: 'countsLoaded', counts: state().ticketStatus }, { srch_q: '', prev_srch_q: '' }],
+    [
+      'text the user typed or ran since the screen showed stays when the counts come',
+      { srch_q: 'X2501', prev_srch_q: 'X2501', searchEdits: 3 },
+      { type: 'countsLoaded', counts: state().ticketStatus },
+      { srch_q: 'X2501', prev_srch_q: 'X2501', countsKnown: true },
+    ],
+    ['a return to the screen starts its edits afresh', { srch_q: 'X2501', searchEdits: 3 }, { type: 'shownAgain' }, { srch_q: '', searchEdits: 0 }],
+    ['typing counts as an edit', { searchEdits: 4 }, { type: 'searchTyped', text: 'M' }, { searchEdits: 5 }],
+    ['a search counts as an edit', { searchEdits: 4 }, { type: 'searched', text: 'M' }, { searchEdits: 5 }],
     ['the map view empties the rows and asks for all', { result: [row(1)], page: 3 }, { type: 'tabChosen', view: 'map' }, { activeView: 'map', result: [], page: 'all' }],
     [
       'a marker opens its quick-info box',

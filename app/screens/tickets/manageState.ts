@@ -48,6 +48,8 @@ export type ManageState = {
   initialRegion: Region;
   /** A counts reply has come: until then no number is shown, since none is known. */
   countsKnown: boolean;
+  /** The user's typing and searches since the screen was last shown: a counts reply leaves their text alone. */
+  searchEdits: number;
   /** A list reply has come: until then an empty list is not yet "No record found.". */
   rowsKnown: boolean;
   /** The choice the rows were loaded with; a further page continues it, a failed load puts it back. */
@@ -86,6 +88,7 @@ export function initialManageState(): ManageState {
     openTicketIndex: '',
     initialRegion: DEFAULT_REGION,
     countsKnown: false,
+    searchEdits: 0,
     rowsKnown: false,
     shown: null,
     reloadDue: false,
@@ -105,6 +108,7 @@ export const RETURN_RESET = {
   sort_order: '',
   sort_order_ticket: '',
   sort_order_days: '',
+  searchEdits: 0,
 } as const satisfies Partial<ManageState>;
 
 /** The list's named transitions; each is pure, so its rules are tested as a table. */
@@ -147,6 +151,9 @@ export function manageReducer(state: ManageState, action: ManageAction): ManageS
     case 'located':
       return { ...state, initialRegion: { ...DEFAULT_REGION, latitude: action.latitude, longitude: action.longitude } };
     case 'countsLoaded':
+      // The counts start the list with an empty search, but text the user typed or ran since the screen
+      // showed (before the list started, or while the counts were on their way) stays: the rows answer it.
+      if (state.searchEdits > 0) return { ...state, ticketStatus: action.counts, countsKnown: true };
       return { ...state, ticketStatus: action.counts, srch_q: '', prev_srch_q: '', countsKnown: true };
     case 'listRequested':
       // A first load covers the screen; a further page shows "Loading more..." instead. A first load
@@ -184,9 +191,9 @@ export function manageReducer(state: ManageState, action: ManageAction): ManageS
     case 'hideExpiredStored':
       return { ...state, hide_expired: action.hide, page: pageForView(state) };
     case 'searchTyped':
-      return { ...state, srch_q: action.text };
+      return { ...state, srch_q: action.text, searchEdits: state.searchEdits + 1 };
     case 'searched':
-      return { ...state, srch_q: action.text, prev_srch_q: action.text, page: 1 };
+      return { ...state, srch_q: action.text, prev_srch_q: action.text, page: 1, searchEdits: state.searchEdits + 1 };
     case 'busy':
       return { ...state, isloading: true };
     case 'idle':
