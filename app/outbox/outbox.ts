@@ -10,7 +10,7 @@ import { markers } from './markers';
 import { sends } from './sends';
 import { isDue, supersede } from './state';
 import type { Send, SendItem, SendPart, SendView, SubmitResult } from './types';
-import { outboxView } from './view';
+import { outboxView, viewOf } from './view';
 import { attempt, stopTry, tryOnce, type TryEnd } from './worker';
 
 export type { Draft } from './draft';
@@ -30,17 +30,6 @@ function background<T extends ReturnType<typeof setTimeout>>(id: T): T {
 }
 let pumping = false;
 let started = false;
-
-const viewOf = (send: Send): SendView => ({
-  id: send.id,
-  ticket: send.ticket,
-  part: send.part,
-  ...(send.page ? { page: send.page } : {}),
-  items: send.items.length,
-  bytes: send.items.reduce((sum, i) => sum + (Number(i.file.size) || 0), 0),
-  state: send.state,
-  tries: send.tries,
-});
 
 function publish(): void {
   const list = [...seen.values()].sort((a, b) => a.id.localeCompare(b.id));

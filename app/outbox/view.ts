@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { OutboxView, SendPart, SendView } from './types';
+import type { OutboxView, Send, SendPart, SendView } from './types';
 
 // The signed-in user's sends as last read from the store; the worker and the store keep it current.
 let current: OutboxView = { sends: [], refusals: [] };
@@ -28,3 +28,15 @@ export function useOutboxView(): OutboxView {
 export function partSends(view: OutboxView, ticket: string, part: SendPart): SendView[] {
   return view.sends.filter((s) => s.ticket === ticket && s.part === part);
 }
+
+/** What the list, badge and markers need of a send: no files, only their count and size. */
+export const viewOf = (send: Send): SendView => ({
+  id: send.id,
+  ticket: send.ticket,
+  part: send.part,
+  ...(send.page ? { page: send.page } : {}),
+  items: send.items.length,
+  bytes: send.items.reduce((sum, i) => sum + (Number(i.file.size) || 0), 0),
+  state: send.state,
+  tries: send.tries,
+});
