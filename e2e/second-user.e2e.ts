@@ -123,8 +123,11 @@ test('two tabs: when the other tab signs out and in as a second user, this tab l
 
   // The first tab, used again, is the second user's, with a new user's choices.
   await one.bringToFront();
+  // The list starts 200 ms after it shows: its first reply, not the tab bar, says the session has begun.
+  const listed = one.waitForResponse((r) => new URL(r.url()).pathname === '/public/api/alltickets', { timeout: 20_000 });
   await one.goto('/');
   await expect(one.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
+  await listed;
   await expect(one.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
   await expect(one.getByTestId('search-input')).toHaveValue('');
   const after = requests.slice(since).filter((r) => !/\/(login|app-version)$/.test(new URL(r.url()).pathname));
