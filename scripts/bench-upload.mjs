@@ -3,6 +3,7 @@
 // (XMLHttpRequest) to the same endpoint. Both on loopback; the ratio is the figure.
 import { Buffer } from 'node:buffer';
 import sharp from 'sharp';
+import { median } from './bench-common.mjs';
 
 const PHOTOS = 5;
 const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 5);
@@ -19,12 +20,6 @@ async function noisePhoto(seed) {
   }
   return { name: `bench-${seed}.jpg`, mimeType: 'image/jpeg', buffer: await sharp(raw, { raw: { width: w, height: h, channels: 3 } }).jpeg({ quality: 95 }).toBuffer() };
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** Tickets with utilities (so the whole step list shows), one per run. */
 async function tickets(base, token, count) {

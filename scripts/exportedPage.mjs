@@ -35,19 +35,20 @@ export function mapStylesLater(html) {
   });
 }
 
-/** The address the page's early version question goes to, for the given server setting. */
-export function versionCheckAddress(serverUrl) {
-  const path = 'public/api/app-version?app_version=2';
-  if (!serverUrl) return `/${path}`;
-  return `${serverUrl.endsWith('/') ? serverUrl : `${serverUrl}/`}${path}`;
+/** The address the version question in `href` goes to for the given server setting (index.html names its path). */
+export function versionCheckAddress(href, serverUrl) {
+  const { pathname, search } = new URL(href, 'http://page/');
+  if (!serverUrl) return `${pathname}${search}`;
+  return `${serverUrl.endsWith('/') ? serverUrl : `${serverUrl}/`}${pathname.slice(1)}${search}`;
 }
 
 /** Readies the exported page in `dir` for the build's server; returns the address its version question goes to. */
 export function finishPage(dir, serverUrl = process.env.VELMORA_SERVER_URL) {
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  if (!PRELOAD.test(html)) throw new Error(`${file} has no version-check preload`);
-  const address = versionCheckAddress(serverUrl);
+  const preload = html.match(PRELOAD);
+  if (!preload) throw new Error(`${file} has no version-check preload`);
+  const address = versionCheckAddress(preload[2].replace(/&amp;/g, '&'), serverUrl);
   writeFileSync(file, mapStylesLater(scriptsFirst(html.replace(PRELOAD, `$1${address.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}$3`))));
   return address;
 }

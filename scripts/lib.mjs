@@ -22,7 +22,7 @@ export function newest(paths) {
   return latest;
 }
 
-const SOURCES = ['app', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'public'].map((p) => join(root, p));
+const SOURCES = ['app', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', '.env', 'public'].map((p) => join(root, p));
 
 // Which build settings each export was made with, outside the export (the server serves all of it).
 function settingsStamp(outDir) {
@@ -38,12 +38,6 @@ function readStamp(path) {
   }
 }
 
-/**
- * The bundler's tree shaking for the browser build: exports that nothing imports are left out (about 15 KiB
- * gzipped of the first load, mostly in react-native-web and the navigation libraries).
- */
-export const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
 /** Exports the browser build into dist/ unless it is newer than every source and has the same build settings. */
 export function exportWeb({ force = false, outDir = 'dist', env = process.env } = {}) {
   const index = join(isAbsolute(outDir) ? outDir : join(root, outDir), 'index.html');
@@ -56,7 +50,7 @@ export function exportWeb({ force = false, outDir = 'dist', env = process.env } 
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...quietExpo, ...WEB_TREE_SHAKING, ...env },
+    env: { ...quietExpo, ...env },
   });
   if (result.status !== 0 || !buildWorker(outDir, env)) return false;
   mkdirSync(join(stamp, '..'), { recursive: true });

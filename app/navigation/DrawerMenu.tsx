@@ -3,9 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { AppText } from '@/common/AppText';
-import { config } from '@/common/config';
 import { signOut } from '@/common/session';
-import { sends } from '@/outbox/sends';
 import { confirmSignOut } from '@/screens/documentation/pending/signOutQuestion';
 import { colors } from '@/ui/theme';
 import { goRoute } from './go';
@@ -14,7 +12,6 @@ import { DRAWER_ENTRIES, type DrawerEntry } from './routes';
 /** Removes the record, then signs out whatever the removal gave; unsent work is discarded only when the user agrees. */
 export async function logout(): Promise<void> {
   if (!(await confirmSignOut())) return;
-  await sends.forgetDelivered(config.currentOwner).catch((error: unknown) => console.warn('unsent work store', error));
   return signOut();
 }
 

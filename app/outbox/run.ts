@@ -6,6 +6,7 @@ import { registerBackgroundRuns } from './background';
 import { ownerOf } from './keys';
 import { markers } from './markers';
 import { outbox } from './outbox';
+import { sends } from './sends';
 
 // The signed-in part of the app runs the one worker, and keeps the tabs of a browser to one user.
 let wired = false;
@@ -16,7 +17,11 @@ export function runOutbox(): void {
   void registerBackgroundRuns();
   let owner = config.currentOwner;
   session.onChange(() => {
-    if (owner && owner !== config.currentOwner) tabs.post({ type: 'signedOut', owner });
+    if (owner && owner !== config.currentOwner) {
+      tabs.post({ type: 'signedOut', owner });
+      // No screen of the ended session is left whose record a note of what arrived could judge.
+      void sends.forgetDelivered(owner).catch((error: unknown) => console.warn('unsent work store', error));
+    }
     owner = config.currentOwner;
     outbox.sessionChanged();
     void markers.refresh();

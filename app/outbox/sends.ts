@@ -38,7 +38,7 @@ export const sends = {
     }
     await pendingStore.setRecord(deliveredKey(send.owner, send.ticket, send.part), String(at));
   },
-  /** A sign-out: no screen of the session is left whose record a note could judge. */
+  /** The user's session ended (any way out): their notes go. */
   async forgetDelivered(owner: string | null): Promise<void> {
     if (!owner) return;
     for (const row of await pendingStore.listRecords(deliveredPrefix(owner))) await pendingStore.removeRecord(row.key);
