@@ -19,7 +19,7 @@ const photo: PickedFile = { uri: 'file:///cache/ImagePicker/1.jpg', name: '1.jpg
 async function waitingSend(owner: string) {
   await keptWork(owner).replacePhotos('A1', 'step1', [], [photo], ['north']);
   const { files } = JSON.parse([...pendingStore.__records.values()][0]!) as { files: Send['items'][number]['file'][] };
-  const send: Send = { id: 'x', owner, ticket: 'A1', digid: 9, part: 'step1', items: [{ file: files[0]!, description: 'north' }], baseline: { ids: [] }, carried: null, tries: 0, createdAt: 1, state: { name: 'waiting', nextTryAt: 0 } };
+  const send: Send = { id: 'x', owner, ticket: 'A1', digid: 9, part: 'step1', items: [{ file: files[0]!, description: 'north' }], baseline: { ids: [] }, tried: [], tries: 0, createdAt: 1, state: { name: 'waiting', nextTryAt: 0 } };
   await sends.write(send);
 }
 

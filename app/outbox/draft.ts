@@ -1,7 +1,8 @@
 import { request, type SendControls } from '@/common/api';
 import { config } from '@/common/config';
-import { baselineOf, type Snapshot } from './delivered';
+import { baselineOf, judge, type PrintedFile, type Snapshot } from './delivered';
 import { ENDPOINTS, formOf, readSnapshot, type Ready } from './forms';
+import { localPrint, remotePrint, type Print } from './prints';
 import type { Send, SendPart, SubmitResult } from './types';
 import { STALL_MS } from './worker';
 
@@ -19,19 +20,53 @@ export type Draft = {
   before: Snapshot;
 };
 
-/** The part's record read now, for a first try whose screen's record may be stale; the screen's when it cannot be read. */
-export async function freshBaseline(draft: Draft): Promise<Send['baseline']> {
+// Direct saves (nothing could be kept) whose reply never came, by part: the files are judged by their
+// prints before the next save of the part sends them again. Held for this run of the app only.
+type Doubt = { prints: Print[]; baseline: Send['baseline'] };
+const doubts = new Map<string, Doubt>();
+const doubtKey = (d: Draft) => `${d.owner ?? ''}\n${d.ticket}\n${d.part}`;
+
+/** Drops from the draft the files an earlier unanswered direct save of the part is seen to have stored. */
+async function withoutArrived(draft: Draft, prints: (Print | null)[]): Promise<Ready[]> {
+  const doubt = doubts.get(doubtKey(draft));
+  if (!doubt) return draft.items;
   const check = new AbortController();
   const limit = setTimeout(() => check.abort(), STALL_MS);
-  const now = await readSnapshot(draft, config.currentToken, check.signal);
-  clearTimeout(limit);
-  return baselineOf(now ?? draft.before);
+  try {
+    const now = await readSnapshot(draft, config.currentToken, check.signal);
+    // Unreadable: sent again; a second copy is better than a loss.
+    if (!now) return draft.items;
+    const before = new Set(doubt.baseline.ids);
+    const files: PrintedFile[] = [];
+    for (const f of now.files) files.push({ ...f, print: before.has(f.id) ? null : await remotePrint(f.original, check.signal) });
+    const judged = judge([doubt.prints], doubt.prints.map((p) => ({ id: p, print: p, description: '' })), doubt.baseline, files);
+    if (judged.kind === 'undecided') return draft.items;
+    doubts.delete(doubtKey(draft));
+    return draft.items.filter((_, i) => !(prints[i] && judged.arrived.has(prints[i])));
+  } finally {
+    clearTimeout(limit);
+  }
 }
 
-/** A save that cannot be kept is tried once, as before the outbox. */
+/** A save that cannot be kept is tried once, as before the outbox (after the check of an unanswered one). */
 export async function direct(draft: Draft, controls: SendControls): Promise<SubmitResult | { kind: 'failed' }> {
-  const shell = { ...draft, id: '', owner: '', items: [], baseline: { ids: [] }, carried: null, tries: 0, createdAt: 0, state: { name: 'waiting', nextTryAt: null } } as Send;
-  const outcome = await request(ENDPOINTS[draft.part], { form: formOf(shell, draft.items, draft.utilities ?? []), ...controls });
+  const prints = await Promise.all(draft.items.map((r) => localPrint(r.file)));
+  const items = await withoutArrived(draft, prints);
+  if (draft.items.length && !items.length && draft.part !== 'damage') return { kind: 'delivered', message: '' };
+  const shell = { ...draft, id: '', owner: '', items: [], baseline: { ids: [] }, tried: [], tries: 0, createdAt: 0, state: { name: 'waiting', nextTryAt: null } } as Send;
+  let moved = false;
+  const outcome = await request(ENDPOINTS[draft.part], {
+    form: formOf(shell, items, draft.utilities ?? []),
+    signal: controls.signal,
+    onProgress: (loaded, total) => {
+      if (loaded > 0) moved = true;
+      controls.onProgress?.(loaded, total);
+    },
+  });
+  const key = doubtKey(draft);
+  const sent = items.flatMap((r) => prints[draft.items.indexOf(r)] ?? []);
+  if (outcome.kind === 'failure' && moved && sent.length) doubts.set(key, { prints: sent, baseline: doubts.get(key)?.baseline ?? baselineOf(draft.before) });
+  else if (outcome.kind !== 'failure' && outcome.kind !== 'aborted') doubts.delete(key);
   if (outcome.kind === 'success') return { kind: 'delivered', message: typeof outcome.reply.message === 'string' ? outcome.reply.message : '' };
   if (outcome.kind === 'refusal') return { kind: 'refused', message: outcome.message };
   if (outcome.kind === 'unexpected') return { kind: 'refused', message: '' };

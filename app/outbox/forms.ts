@@ -1,4 +1,5 @@
-import { request, type FormEntry } from '@/common/api';
+import { request, type FormEntry, type ServerReply } from '@/common/api';
+import { config } from '@/common/config';
 import { damageBody } from '@/screens/documentation/damage/body';
 import { MEDIA_SECTIONS, type DamageValues } from '@/screens/documentation/damage/model';
 import type { PendingMedia } from '@/screens/documentation/damage/state';
@@ -35,24 +36,34 @@ export function formOf(send: Send, ready: readonly Ready[], utilities: readonly 
   }
 }
 
+/** What a reply of the record's read says of the part; null when it holds no record. */
+export function snapshotOf(part: Send['part'], reply: ServerReply): Snapshot | null {
+  if (part === 'step2') {
+    const parsed = parseUtilitiesData(reply.data);
+    return parsed ? stepSnapshot(parsed.images, config.IMAGE_URL) : null;
+  }
+  const record = reply.data !== undefined ? parseDocumentation(reply.data) : null;
+  if (!record) return null;
+  if (part === 'damage') return damageSnapshot(record.damage ? readDamageReport(record.damage).media : {});
+  const step = part === 'step1' ? record.step1 : record.step3;
+  return stepSnapshot(step.present ? (step.files ?? []) : [], config.IMAGE_URL);
+}
+
+/** The read that shows the part's saved files. */
+export const RECORD_READ = { step1: 'search_documentations', step3: 'search_documentations', damage: 'search_documentations', step2: 'fetch-utilities/' } as const;
+
 /** What the ticket's record holds now for the send's part; null when it could not be read. */
 export async function readSnapshot(send: Pick<Send, 'part' | 'ticket' | 'digid'>, token: string, signal?: AbortSignal): Promise<Snapshot | null> {
-  if (send.part === 'step2') {
-    const outcome = await request('fetch-utilities/', { segment: String(send.digid), signal });
-    const parsed = outcome.kind === 'success' ? parseUtilitiesData(outcome.reply.data) : null;
-    return parsed ? stepSnapshot(parsed.images) : null;
-  }
-  const outcome = await request('search_documentations', {
-    token,
-    signal,
-    query: [
-      ['eticket_id', send.digid],
-      ['ticket_id', send.ticket],
-    ],
-  });
-  const record = outcome.kind === 'success' && outcome.reply.data !== undefined ? parseDocumentation(outcome.reply.data) : null;
-  if (!record) return null;
-  if (send.part === 'damage') return damageSnapshot(record.damage ? readDamageReport(record.damage).media : {});
-  const step = send.part === 'step1' ? record.step1 : record.step3;
-  return stepSnapshot(step.present ? (step.files ?? []) : []);
+  const outcome =
+    send.part === 'step2'
+      ? await request('fetch-utilities/', { segment: String(send.digid), signal })
+      : await request('search_documentations', {
+          token,
+          signal,
+          query: [
+            ['eticket_id', send.digid],
+            ['ticket_id', send.ticket],
+          ],
+        });
+  return outcome.kind === 'success' ? snapshotOf(send.part, outcome.reply) : null;
 }

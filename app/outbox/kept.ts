@@ -133,6 +133,18 @@ export function keptWork(owner: string | null) {
       }, { items: [], utilities: [] });
     },
 
+    /** Which of these kept ids are still kept for the part (the others were delivered or removed). */
+    present(ticket: string, part: Part, wanted: readonly string[]) {
+      return queue<Set<string>>(ticket, part, async (who) => {
+        const ids = new Set<string>();
+        if (part === 'damage') {
+          const entry = parse<DamageEntry>(await pendingStore.getRecord(entryKey(who, ticket, 'damage')));
+          for (const list of Object.values(entry?.media ?? {})) for (const m of list ?? []) ids.add(m.id);
+        } else for (const { entry } of await photoEntries(who, ticket, part)) for (const m of entry.files) ids.add(m.id);
+        return new Set(wanted.filter((id) => ids.has(id)));
+      }, new Set(wanted));
+    },
+
     /** Takes these photos out of the kept work, copies and all (sent, or removed by the user). */
     removePhotos(ticket: string, part: PhotoPart, files: readonly (PickedFile | string)[]) {
       return queue(ticket, part, async (who) => {

@@ -1,8 +1,9 @@
 import { config } from '@/common/config';
 import type { PickedFile } from '@/platform/photoPicker.types';
-import { flush, installRecordingTransport, type RecordingNet } from '@/testing';
+import { flush, installRecordingTransport, type RecordedCall, type RecordingNet } from '@/testing';
+import { storedName, uploaded } from '@/testing/fileBytes';
 import { pendingStore } from '@/testing/pendingStoreMemory';
-import { alreadyDelivered, stepSnapshot } from './delivered';
+import { stepSnapshot } from './delivered';
 import { keptWork } from './kept';
 import { parseKey } from './keys';
 import { outbox } from './outbox';
@@ -12,27 +13,35 @@ import { backoff, sendReducer, supersede, type SendEvent } from './state';
 import type { Send, SendState } from './types';
 import { outboxView } from './view';
 
+// The files' bytes without a disk or a server (see the helper).
+jest.mock('@/platform/fileHead', () => jest.requireActual('@/testing/fileBytes'));
+
 const send = (state: SendState, extra: Partial<Send> = {}): Send => ({
-  id: 's1', owner: 'id:7', ticket: 'A1', digid: '9', part: 'step1', items: [], baseline: { ids: [] }, carried: null, tries: 1, createdAt: 1, state, ...extra,
+  id: 's1', owner: 'id:7', ticket: 'A1', digid: '9', part: 'step1', items: [], baseline: { ids: [] }, tried: [], tries: 1, createdAt: 1, state, ...extra,
 });
 const waiting: SendState = { name: 'waiting', nextTryAt: 0 };
 const sending: SendState = { name: 'sending', loaded: 10, total: 100 };
-const carried = { files: 1, descriptions: ['north'] };
 
 describe('a send\'s transitions', () => {
   it.each<[string, SendState, SendEvent, Partial<Send> & { state: SendState }]>([
-    ['a try starts from waiting, counting the try', waiting, { type: 'tryStarted', carried, total: 100 }, { tries: 2, carried, state: { name: 'sending', loaded: 0, total: 100 } }],
-    ['a try cannot start twice', sending, { type: 'tryStarted', carried, total: 100 }, { state: sending }],
+    ['a try starts from waiting, counting the try and what it carries', waiting, { type: 'tryStarted', ids: ['k1'], total: 100 }, { tries: 2, tried: [['k1']], state: { name: 'sending', loaded: 0, total: 100 } }],
+    ['a try cannot start twice', sending, { type: 'tryStarted', ids: ['k1'], total: 100 }, { state: sending }],
     ['progress while sending', sending, { type: 'progress', loaded: 60, total: 100 }, { state: { name: 'sending', loaded: 60, total: 100 } }],
-    ['no reply: waits, with the pause of its tries', sending, { type: 'noReply', now: 1000 }, { state: { name: 'waiting', nextTryAt: 1000 + backoff(1) } }],
-    ['a refusal keeps the server\'s words', sending, { type: 'refused', message: 'Too big' }, { state: { name: 'refused', message: 'Too big' } }],
+    ['no reply after bytes went: waits, the try in doubt', sending, { type: 'noReply', now: 1000, moved: true }, { tried: [['k0'], ['k1']], state: { name: 'waiting', nextTryAt: 1000 + backoff(1) } }],
+    ['no reply and no byte moved: the try is known not to have arrived', sending, { type: 'noReply', now: 1000, moved: false }, { tried: [['k0']], state: { name: 'waiting', nextTryAt: 1000 + backoff(1) } }],
+    ['given up after the whole body went: the server may still store it', sending, { type: 'noReply', now: 1000, moved: true, settleBy: 9000 }, { settleBy: 9000, state: { name: 'waiting', nextTryAt: 1000 + backoff(1) } }],
+    ['a refusal keeps the server\'s words; that try did not arrive', sending, { type: 'refused', message: 'Too big' }, { tried: [['k0']], state: { name: 'refused', message: 'Too big' } }],
+    ['a refusal for an ended session waits for the next sign-in', sending, { type: 'signedOut' }, { tried: [['k0']], state: { name: 'waiting', nextTryAt: 0 } }],
     ['a refused send is never delivered by a late check', { name: 'refused', message: 'x' }, { type: 'delivered', now: 5 }, { state: { name: 'refused', message: 'x' } }],
-    ['the check can find a waiting send delivered', waiting, { type: 'delivered', now: 5 }, { state: { name: 'delivered', at: 5 } }],
-    ['Cancel holds it until a person moves it', sending, { type: 'stopped' }, { state: { name: 'waiting', nextTryAt: null } }],
+    ['the check can find a waiting send delivered, with the extras it removed', waiting, { type: 'delivered', now: 5, extras: 2 }, { state: { name: 'delivered', at: 5, extras: 2 } }],
+    ['Cancel holds it until a person moves it', sending, { type: 'stopped', moved: true }, { tried: [['k0'], ['k1']], state: { name: 'waiting', nextTryAt: null } }],
     ['Send now makes a held send due', { name: 'waiting', nextTryAt: null }, { type: 'sendNow', now: 42 }, { state: { name: 'waiting', nextTryAt: 42 } }],
     ['Send now does not retry a refusal', { name: 'refused', message: 'x' }, { type: 'sendNow', now: 42 }, { state: { name: 'refused', message: 'x' } }],
+    ['a try cut off with its tab waits, due now', sending, { type: 'cutOff' }, { tried: [['k0'], ['k1']], state: { name: 'waiting', nextTryAt: 0 } }],
   ])('%s', (_, from, event, expected) => {
-    expect(sendReducer(send(from), event)).toMatchObject(expected);
+    // Sending: the try under way carries k1, an earlier one in doubt carried k0.
+    const tried = from.name === 'sending' ? [['k0'], ['k1']] : [];
+    expect(sendReducer(send(from, { tried }), event)).toMatchObject(expected);
   });
 
   it.each([
@@ -42,86 +51,93 @@ describe('a send\'s transitions', () => {
     [40, 300_000],
   ])('after %i tries the pause is %i ms', (tries, ms) => expect(backoff(tries)).toBe(ms));
 
-  it('a later save of the part keeps what earlier tries knew, so the check still runs', () => {
-    const earlier = send(waiting, { id: 'old', tries: 2, carried, baseline: { ids: ['1'] }, createdAt: 5 });
-    const later = send(waiting, { id: 'new', tries: 0, carried: null, baseline: { ids: ['1', '2'] }, createdAt: 9 });
-    expect(supersede(earlier, later)).toMatchObject({ id: 'old', tries: 2, carried, baseline: { ids: ['1'] }, createdAt: 5 });
-    expect(supersede(send({ name: 'refused', message: 'x' }, { createdAt: 5 }), later)).toMatchObject({ id: 'new', tries: 0, createdAt: 5 });
-  });
-});
-
-describe('was a lost reply\'s send already stored?', () => {
-  const base = { ids: ['1'] };
-  it.each<[string, Parameters<typeof alreadyDelivered>[2], { auto_id: number; image_desc: string }[], boolean]>([
-    ['the step gained the files with their descriptions', { files: 2, descriptions: ['north', ''] }, [{ auto_id: 1, image_desc: 'x' }, { auto_id: 2, image_desc: '' }, { auto_id: 3, image_desc: 'north' }], true],
-    ['nothing new', { files: 1, descriptions: ['north'] }, [{ auto_id: 1, image_desc: 'north' }], false],
-    ['too few new files', { files: 2, descriptions: ['a', 'b'] }, [{ auto_id: 1, image_desc: '' }, { auto_id: 2, image_desc: 'a' }], false],
-    ['new files with other descriptions (another device)', { files: 1, descriptions: ['north'] }, [{ auto_id: 2, image_desc: 'south' }], false],
-    ['one description carried twice needs two files', { files: 2, descriptions: ['same', 'same'] }, [{ auto_id: 2, image_desc: 'same' }, { auto_id: 3, image_desc: 'other' }], false],
-    ['no try yet', null, [{ auto_id: 2, image_desc: '' }], false],
-  ])('%s', (_, sent, files, expected) => {
-    expect(alreadyDelivered('step1', base, sent, stepSnapshot(files))).toBe(expected);
-  });
-
-  it.each([
-    ['each section gained its media', { dsg: 1, other: 2 }, { dsg: ['m1', 'm2'], other: ['o1', 'o2'] }, true],
-    ['a section is short', { dsg: 1, other: 2 }, { dsg: ['m1', 'm2'], other: ['o1'] }, false],
-  ])('the report: %s', (_, sections, now, expected) => {
-    const files = Object.values(sections).reduce((a, b) => a + b, 0);
-    expect(alreadyDelivered('damage', { ids: [], sections: { dsg: ['m1'] } }, { files, descriptions: [], sections }, { files: [], sections: now })).toBe(expected);
-  });
-
-  it('a report save without media is sent again rather than guessed', () => {
-    expect(alreadyDelivered('damage', { ids: [] }, { files: 0, descriptions: [] }, { files: [], sections: {} })).toBe(false);
+  it('a later save of the part keeps the earlier tries in doubt and their baseline, each judged on its own', () => {
+    const earlier = send(waiting, { id: 'old', tries: 2, tried: [['k1', 'k2']], baseline: { ids: ['1'] }, createdAt: 5, settleBy: 77 });
+    const later = send(waiting, { id: 'new', tries: 0, baseline: { ids: ['1', '2'] }, createdAt: 9 });
+    expect(supersede(earlier, later)).toMatchObject({ id: 'old', tries: 2, tried: [['k1', 'k2']], baseline: { ids: ['1'] }, createdAt: 5, settleBy: 77 });
+    // Nothing of an earlier send that never went can be on the server: the newer record is the baseline.
+    expect(supersede(send({ name: 'refused', message: 'x' }, { createdAt: 5 }), later)).toMatchObject({ tries: 1, tried: [], baseline: { ids: ['1', '2'] }, createdAt: 5 });
   });
 });
 
 describe('the outbox', () => {
   const photo = (n: number): PickedFile => ({ uri: `file:///cache/ImagePicker/${n}.jpg`, name: `${n}.jpg`, type: 'image/jpeg', kind: 'image', size: 300 });
   let net: RecordingNet;
-  let stored: { auto_id: number; image_desc: string }[];
+  type Stored = { auto_id: number; image_desc: string; ori_file: string };
+  let stored: Stored[];
+  let lastId: number;
+  /** The server stores what came and the body went up whole; the reply is lost on the way back. */
   let dropReply: boolean;
+  /** The record cannot be read (the link dropped between the upload and the check). */
+  let recordDown: boolean;
+
+  const store = (form: RecordedCall['form'], texts: string[]) =>
+    uploaded(form).forEach((part, i) => stored.push({ auto_id: ++lastId, image_desc: texts[i] ?? '', ori_file: storedName(part) }));
+  /** What another device saved on the step: other photos, the same count and descriptions. */
+  const otherDevice = (texts: string[]) => texts.forEach((t, i) => stored.push({ auto_id: ++lastId, image_desc: t, ori_file: `file:///other-device/${lastId}-${i}.jpg` }));
+  const ours = () => stored.filter((f) => f.ori_file.startsWith('file:///cache/')).map((f) => f.ori_file.replace('file:///cache/ImagePicker/', '')).sort();
+
+  function serve(call: RecordedCall) {
+    if (call.path === 'search_documentations') {
+      if (recordDown) {
+        void call.fail();
+        return undefined;
+      }
+      return { status: 1, data: { step1: { image: stored } } };
+    }
+    if (call.path === 'delete-images') {
+      stored = stored.filter((f) => String(f.auto_id) !== String(call.fields.id));
+      return { status: 1, message: 'Deleted' };
+    }
+    if (call.path === 'save-documentation') {
+      const texts = JSON.parse(String(call.fields.image_desc)) as string[];
+      store(call.form, texts);
+      if (dropReply) {
+        void call.playUpload(2).then(() => call.fail());
+        return undefined;
+      }
+      return { status: 1, message: `${texts.length} photos saved successfully.` };
+    }
+    return undefined;
+  }
 
   beforeEach(() => {
     pendingStore.__reset();
     Object.assign(config, { hasToken: true, currentToken: 'tok', currentOwner: 'id:7' });
     stored = [];
+    lastId = 100;
     dropReply = false;
-    net = installRecordingTransport(config.BASE_URL, (call) => {
-      if (call.path === 'search_documentations') return { status: 1, data: { step1: { image: stored } } };
-      if (call.path === 'save-documentation') {
-        // The server stores what came; the reply may be lost on the way back.
-        const texts = JSON.parse(String(call.fields.image_desc)) as string[];
-        texts.forEach((t) => stored.push({ auto_id: stored.length + 1, image_desc: t }));
-        if (dropReply) {
-          void call.fail();
-          return undefined;
-        }
-        return { status: 1, message: `${texts.length} photos saved successfully.` };
-      }
-      return undefined;
-    });
+    recordDown = false;
+    net = installRecordingTransport(config.BASE_URL, serve);
     outbox.sessionChanged();
   });
   afterEach(() => net.restore());
 
-  async function pick(owner = 'id:7') {
+  async function pick(owner = 'id:7', numbers = [1, 2]) {
     const kept = keptWork(owner);
-    const photos = [photo(1), photo(2)];
-    await kept.replacePhotos('A1', 'step1', [], photos, ['', '']);
-    await kept.updatePhotos('A1', 'step1', photos, { descriptions: ['north', ''] });
+    const photos = numbers.map(photo);
+    await kept.replacePhotos('A1', 'step1', [], photos, photos.map(() => ''));
+    await kept.updatePhotos('A1', 'step1', photos, { descriptions: photos.map((_, i) => (i ? '' : 'north')) });
     return { kept, photos };
   }
   const draft = (photos: PickedFile[], owner: string | null = 'id:7') => ({
-    owner, ticket: 'A1', digid: '9', part: 'step1' as const, items: photos.map((file, i) => ({ file, description: i ? '' : 'north' })), before: stepSnapshot(stored),
+    owner, ticket: 'A1', digid: '9', part: 'step1' as const, items: photos.map((file, i) => ({ file, description: i ? '' : 'north' })), before: stepSnapshot(stored, config.IMAGE_URL),
   });
+  // Prints and stores take real turns of the event loop, not only promise callbacks.
+  const settle = async () => {
+    for (let i = 0; i < 50; i++) await new Promise((done) => setImmediate(done));
+  };
+  const retry = async () => {
+    outbox.sendNow((await sends.list('id:7'))[0]!.id);
+    await settle();
+  };
 
   it('sends at once and, once the server has the photos, keeps nothing', async () => {
     const { photos } = await pick();
     expect(await outbox.submit(draft(photos))).toEqual({ kind: 'delivered', message: '2 photos saved successfully.' });
     expect(stored).toHaveLength(2);
     // The screen hears at once; the kept copies go right after, while the ticket stays locked.
-    await flush(30);
+    await settle();
     expect([...pendingStore.__records.keys()].filter((k) => parseKey(k))).toEqual([]);
     expect(pendingStore.__files.size).toBe(0);
   });
@@ -132,12 +148,12 @@ describe('the outbox', () => {
     expect(await outbox.submit(draft(photos))).toEqual({ kind: 'queued' });
     expect(stored).toHaveLength(2);
     const [kept] = await sends.list('id:7');
-    expect(kept).toMatchObject({ tries: 1, carried: { files: 2, descriptions: ['north', ''] }, state: { name: 'waiting' } });
+    expect(kept).toMatchObject({ tries: 1, tried: [kept!.items.map((i) => i.file.id)], state: { name: 'waiting' } });
     expect(outboxView.get().sends).toMatchObject([{ ticket: 'A1', part: 'step1', items: 2, bytes: 600 }]);
 
     dropReply = false;
     outbox.sendNow(kept!.id);
-    await flush(30);
+    await settle();
     // The record already held them: delivered without a second upload.
     expect(net.to('save-documentation')).toHaveLength(1);
     expect(stored).toHaveLength(2);
@@ -159,11 +175,132 @@ describe('the outbox', () => {
     });
     expect(await outbox.submit(draft(photos))).toEqual({ kind: 'queued' });
     outbox.sendNow((await sends.list('id:7'))[0]!.id);
-    await flush(30);
+    await settle();
     const uploads = net.to('save-documentation');
     expect(uploads).toHaveLength(2);
     expect(uploads[1]!.fields.image_desc).toBe('["north",""]');
     expect(uploads[1]!.parts.filter((p) => p.name === 'image[]')).toHaveLength(2);
+    // A try that moved no byte is known not to have arrived: nothing to check first.
+    expect(net.to('search_documentations')).toHaveLength(0);
+  });
+
+  it('another device\'s photos on the step (same count, same descriptions) are never taken for these', async () => {
+    const { photos } = await pick();
+    dropReply = true;
+    net.restore();
+    // This try's body went up, but the server never stored it.
+    net = installRecordingTransport(config.BASE_URL, (call) => {
+      if (call.path === 'save-documentation' && dropReply) {
+        // The link dropped halfway through the body.
+        void call.progress(5).then(() => call.fail());
+        return undefined;
+      }
+      return serve(call);
+    });
+    expect(await outbox.submit(draft(photos))).toEqual({ kind: 'queued' });
+    otherDevice(['north', '']);
+    dropReply = false;
+    await retry();
+    expect(net.to('save-documentation')).toHaveLength(2);
+    expect(ours()).toEqual(['1.jpg', '2.jpg']);
+    expect(stored).toHaveLength(4);
+    expect(await sends.list('id:7')).toEqual([]);
+  });
+
+  it('a deletion on another device between a lost reply and the retry is not undone', async () => {
+    const { photos } = await pick();
+    dropReply = true;
+    await outbox.submit(draft(photos));
+    stored.shift();
+    dropReply = false;
+    await retry();
+    expect(net.to('save-documentation')).toHaveLength(1);
+    expect(ours()).toEqual(['2.jpg']);
+    expect(pendingStore.__files.size).toBe(0);
+  });
+
+  it('a newer pick over a lost reply goes on its own once the earlier photos are found, after an unreadable record', async () => {
+    const { kept, photos } = await pick();
+    dropReply = true;
+    await outbox.submit(draft(photos));
+    dropReply = false;
+    recordDown = true;
+    await retry();
+    // Unreadable: nothing decided, nothing dropped.
+    expect(net.to('save-documentation')).toHaveLength(1);
+    expect(pendingStore.__files.size).toBe(2);
+    recordDown = false;
+    const [third] = [photo(3)];
+    await kept.replacePhotos('A1', 'step1', [], [third!], ['']);
+    await outbox.submit(draft([...photos, third!]));
+    await settle();
+    const uploads = net.to('save-documentation');
+    expect(uploads).toHaveLength(2);
+    expect(uploaded(uploads[1]!.form).map((p) => p.name)).toEqual(['3.jpg']);
+    expect(ours()).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+    expect(pendingStore.__files.size).toBe(0);
+  });
+
+  it('copies stored twice (a resend of the same body) are found and the extra ones removed, and the Outbox says so', async () => {
+    const { photos } = await pick();
+    dropReply = true;
+    await outbox.submit(draft(photos));
+    // The same body arrived once more (the browser's own resend, a late reply).
+    store(net.last('save-documentation')!.form, ['north', '']);
+    otherDevice(['north']);
+    dropReply = false;
+    await retry();
+    expect(net.to('save-documentation')).toHaveLength(1);
+    expect(net.to('delete-images').map((c) => c.fields)).toEqual([
+      { id: '103', step: '1' },
+      { id: '104', step: '1' },
+    ]);
+    expect(ours()).toEqual(['1.jpg', '2.jpg']);
+    expect(stored).toHaveLength(3);
+    expect(outboxView.get().sends).toMatchObject([{ state: { name: 'delivered', extras: 2 } }]);
+  });
+
+  it('two tabs: a save of picks another tab has delivered sends nothing', async () => {
+    const { photos } = await pick();
+    const stale = draft(photos);
+    expect(await outbox.submit(draft(photos))).toMatchObject({ kind: 'delivered' });
+    await settle();
+    expect(await outbox.submit(stale)).toEqual({ kind: 'delivered', message: '' });
+    expect(net.to('save-documentation')).toHaveLength(1);
+    expect(stored).toHaveLength(2);
+  });
+
+  it('a refusal because the session ended keeps the send waiting; it goes after its owner signs in again', async () => {
+    const { photos } = await pick();
+    net.restore();
+    net = installRecordingTransport(config.BASE_URL, (call) =>
+      call.path === 'save-documentation' && net.to('save-documentation').length === 1 ? { status: 0, message: 'Your session is not valid. Please log out and log in again.' } : serve(call),
+    );
+    expect(await outbox.submit(draft(photos))).toEqual({ kind: 'queued' });
+    expect((await sends.list('id:7'))[0]!.state).toEqual({ name: 'waiting', nextTryAt: 0 });
+    Object.assign(config, { hasToken: false, currentToken: '' });
+    outbox.sessionChanged();
+    await settle();
+    expect(net.to('save-documentation')).toHaveLength(1);
+    Object.assign(config, { hasToken: true, currentToken: 'tok2' });
+    outbox.sessionChanged();
+    await settle();
+    expect(net.to('save-documentation')).toHaveLength(2);
+    expect(ours()).toEqual(['1.jpg', '2.jpg']);
+  });
+
+  it('a send left "sending" by a closed tab is settled where sends are listed, and goes by itself', async () => {
+    const { photos } = await pick();
+    dropReply = true;
+    await outbox.submit(draft(photos));
+    await settle();
+    const [send] = await sends.list('id:7');
+    await sends.write({ ...send!, state: { name: 'sending', loaded: 0, total: 600 } });
+    dropReply = false;
+    await outbox.flush();
+    await settle();
+    expect(await sends.list('id:7')).toEqual([]);
+    expect(ours()).toEqual(['1.jpg', '2.jpg']);
   });
 
   it('a start (or a link back) makes a send that waits for its next try due at once', async () => {
@@ -174,7 +311,7 @@ describe('the outbox', () => {
     await sends.write({ ...waiting!, state: { name: 'waiting', nextTryAt: Date.now() + 3_600_000 } });
     dropReply = false;
     outbox.sessionChanged();
-    await flush(30);
+    await settle();
     expect(await sends.list('id:7')).toEqual([]);
     expect(stored).toHaveLength(2);
   });
@@ -229,7 +366,7 @@ describe('the outbox', () => {
     await outbox.submit(draft(photos, 'id:8'));
     config.currentOwner = 'id:7';
     outbox.sessionChanged();
-    await flush(30);
+    await settle();
     expect(outboxView.get().sends).toEqual([]);
     expect(net.to('save-documentation')).toHaveLength(1);
     expect([...pendingStore.__records.keys()].map((k) => parseKey(k)?.owner)).toEqual(expect.arrayContaining(['id:8']));

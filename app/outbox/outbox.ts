@@ -2,16 +2,17 @@ import type { SendControls } from '@/common/api';
 import { config } from '@/common/config';
 import { onChance } from '@/platform/connectivity';
 import { tabs } from '@/platform/tabs';
-import { baselineOf, inHandHolds } from './delivered';
-import { direct, freshBaseline, type Draft } from './draft';
+import { baselineOf } from './delivered';
+import { direct, type Draft } from './draft';
 import { keptWork } from './kept';
 import { keptIdOf, newId } from './keptFiles';
 import { markers } from './markers';
 import { sends } from './sends';
-import { isDue, supersede } from './state';
+import { isDue, sendReducer, supersede } from './state';
 import type { Send, SendItem, SendPart, SendView, SubmitResult } from './types';
 import { outboxView, viewOf } from './view';
-import { attempt, stopTry, tryOnce, type TryEnd } from './worker';
+import { watchReads } from './check';
+import { attempt, lockName, runsHere, stopTry, tryOnce, type TryEnd } from './worker';
 
 export type { Draft } from './draft';
 
@@ -21,6 +22,9 @@ const seen = new Map<string, SendView>();
 /** Told when a send has reached the server: the kept ids it carried, and whether it went by itself. */
 export type Delivered = { ticket: string; part: SendPart; ids: readonly string[]; byItself: boolean };
 const deliveredListeners = new Set<(delivered: Delivered) => void>();
+/** Told when copies of a delivered send that the server stored twice were removed: the screens read again. */
+export type ExtrasRemoved = { ticket: string; part: SendPart; removed: number };
+const extrasListeners = new Set<(removed: ExtrasRemoved) => void>();
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** A timer that never keeps a process alive by itself (Node's tools: the app's own runtimes have no such hold). */
@@ -51,6 +55,8 @@ const changed = (send: Send, gone = false, byItself = true) => {
       );
       const delivered: Delivered = { ticket: send.ticket, part: send.part, ids: send.items.map((i) => i.file.id), byItself };
       deliveredListeners.forEach((listener) => listener(delivered));
+      // The other tabs of the user drop these picks too: their copies are gone.
+      tabs.post({ type: 'delivered', owner: send.owner, ticket: send.ticket, part: send.part, ids: [...delivered.ids] });
     } else seen.delete(send.id);
     markers.changed(send.owner);
     tabs.post({ type: 'outbox' });
@@ -58,10 +64,31 @@ const changed = (send: Send, gone = false, byItself = true) => {
   publish();
 };
 
+/**
+ * A send stored as "sending" whose ticket no tab holds was cut off with its tab or app: it waits again,
+ * due now (the check goes first). One that a live try of another tab holds stays as it is.
+ */
+async function settleCutOff(list: Send[]): Promise<Send[]> {
+  const out: Send[] = [];
+  for (const send of list) {
+    if (send.state.name !== 'sending' || runsHere(send.id)) {
+      out.push(send);
+      continue;
+    }
+    const settled = await tabs.ifFree(lockName(send), async () => {
+      const now = await sends.read(send.owner, send.ticket, send.part);
+      if (now) await sends.write(now);
+      return now;
+    });
+    out.push(settled ?? send);
+  }
+  return out;
+}
+
 /** Reads this tab's user's sends again and schedules the next due one. */
 async function reload(): Promise<Send[]> {
   const owner = config.currentOwner;
-  const list = owner ? await sends.list(owner) : [];
+  const list = owner ? await settleCutOff(await sends.list(owner)) : [];
   // Another user signed in meanwhile: this list is not theirs to show.
   if (owner !== config.currentOwner) return [];
   for (const [id, view] of seen) if (view.state.name !== 'delivered' && !list.some((s) => s.id === id)) seen.delete(id);
@@ -140,7 +167,7 @@ export const outbox = {
       part: draft.part,
       items,
       baseline: baselineOf(draft.before),
-      carried: null,
+      tried: [],
       tries: 0,
       createdAt: Date.now(),
       state: { name: 'waiting', nextTryAt: Date.now() },
@@ -154,24 +181,23 @@ export const outbox = {
     return new Promise((resolve, reject) => {
       const accepted = (message: string) => resolve({ kind: 'delivered', message });
       const whole = async (): Promise<SubmitResult> => {
-        // A first try goes within the lock that stores it: one store, no second wait for the lock. A save
-        // over a try that may have arrived is stored first and checked; one whose screen's record may be
-        // stale is stored with the record read now.
-        const fast = await tabs.exclusive(`outbox:${owner}:${draft.ticket}`, async (): Promise<TryEnd | null> => {
-          const [earlier, lastDelivered] = await Promise.all([sends.read(owner, draft.ticket, draft.part), sends.lastDelivered(owner, draft.ticket, draft.part)]);
-          const send = supersede(earlier, fresh);
-          const mine = config.currentOwner === owner && config.hasToken;
+        // The try goes within the lock that stores it, so a save joins (waits for) a send of the ticket
+        // under way in any tab, and then carries only what that one did not deliver.
+        const end = await tabs.exclusive(lockName({ owner, ticket: draft.ticket }), async (): Promise<TryEnd> => {
+          // Picks whose kept copies went meanwhile were delivered (another tab, the outbox by itself) or
+          // removed: never sent again.
+          const live = await keptWork(owner).present(draft.ticket, draft.part, items.map((i) => i.file.id));
+          const still = items.filter((i) => live.has(i.file.id));
+          const hand = draft.items.filter((r) => live.has(keptIdOf(r.file) ?? ''));
+          if (items.length && !still.length && draft.part !== 'damage') return { kind: 'gone' };
+          const earlier = await sends.read(owner, draft.ticket, draft.part);
+          const send = supersede(earlier, { ...fresh, items: still });
           const waiting = { name: 'waiting', nextTryAt: Date.now() } as const;
-          // Nothing of an earlier send that never went can be on the server: the newer record is the baseline.
-          if (!send.carried) {
-            if (mine && inHandHolds(draft.before, lastDelivered, Date.now())) return attempt({ ...send, baseline: fresh.baseline, state: waiting }, onScreen, controls, draft.items, accepted);
-            await sends.write({ ...send, baseline: mine ? await freshBaseline(draft) : fresh.baseline, state: waiting });
-          } else await sends.write({ ...send, state: waiting });
-          return null;
+          if (config.currentOwner === owner && config.hasToken) return attempt({ ...send, state: waiting }, onScreen, controls, hand, accepted);
+          await sends.write({ ...send, state: waiting });
+          return { kind: 'queued' };
         });
         markers.changed(owner);
-        // It sends the files in hand instead of reading the kept copies back (later tries read them).
-        const end = fast ?? (await tryOnce(owner, draft.ticket, draft.part, onScreen, controls, draft.items, accepted));
         void pump();
         return end.kind === 'gone' ? { kind: 'delivered', message: '' } : end;
       };
@@ -192,7 +218,7 @@ export const outbox = {
     if (!owner) return;
     void (async () => {
       const send = (await sends.list(owner)).find((s) => s.id === id);
-      if (send && send.state.name === 'waiting') await sends.write({ ...send, state: { name: 'waiting', nextTryAt: Date.now() } });
+      if (send) await sends.write(sendReducer(send, { type: 'sendNow', now: Date.now() }));
       await pump();
     })();
   },
@@ -220,13 +246,36 @@ export const outbox = {
     return () => deliveredListeners.delete(listener);
   },
 
+  /** `listener` after extra copies of a delivered send were removed from the server. */
+  onExtrasRemoved(listener: (removed: ExtrasRemoved) => void): () => void {
+    extrasListeners.add(listener);
+    return () => extrasListeners.delete(listener);
+  },
+
   /** The app's one worker: tries on start, on every chance of a link, and on another tab's news. */
   start(): void {
     if (started) return;
     started = true;
+    watchReads((send, removed) => {
+      if (send.owner !== config.currentOwner) return;
+      // Its delivery was told already: only the row says what was cleaned up.
+      seen.set(send.id, viewOf({ ...send, state: { name: 'delivered', at: Date.now(), extras: removed } }));
+      publish();
+      background(
+        setTimeout(() => {
+          if (seen.get(send.id)?.state.name === 'delivered') seen.delete(send.id);
+          publish();
+        }, DELIVERED_SHOWN_MS),
+      );
+      extrasListeners.forEach((listener) => listener({ ticket: send.ticket, part: send.part, removed }));
+    });
     onChance(() => void dueNow());
     tabs.listen((message) => {
       if (message.type === 'outbox') void reload().then(schedule);
+      if (message.type === 'delivered' && message.owner === config.currentOwner) {
+        const delivered: Delivered = { ticket: message.ticket, part: message.part as SendPart, ids: message.ids, byItself: true };
+        deliveredListeners.forEach((listener) => listener(delivered));
+      }
     });
   },
 

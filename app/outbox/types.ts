@@ -13,7 +13,8 @@ export type SendState =
   | { name: 'waiting'; nextTryAt: number | null }
   | { name: 'sending'; loaded: number; total: number }
   | { name: 'refused'; message: string }
-  | { name: 'delivered'; at: number };
+  /** `extras`: copies of the send's files that the server stored once too often and the app removed. */
+  | { name: 'delivered'; at: number; extras?: number };
 
 /** One kept item a send carries, frozen when the user tapped Save, Next or Submit. */
 export type SendItem = {
@@ -23,11 +24,8 @@ export type SendItem = {
   section?: string;
 };
 
-/** What a try that may have reached the server carried, for the exactly-once check before the next. */
-export type Carried = { files: number; descriptions: string[]; sections?: Record<string, number> };
-
-/** What the ticket's documentation held before the first try: the saved files' ids of the part. */
-export type Baseline = { ids: string[]; sections?: Record<string, string[]> };
+/** What the ticket's documentation held when the user saved: the saved files' ids of the part. */
+export type Baseline = { ids: string[] };
 
 export type Send = {
   id: string;
@@ -44,8 +42,14 @@ export type Send = {
   /** The damage form's values as sent (every field). */
   values?: Record<string, string>;
   baseline: Baseline;
-  /** Set once a try has started: it may have reached the server even without a reply. */
-  carried: Carried | null;
+  /**
+   * The kept ids each try carried that may have reached the server (its body went up, or it was cut off
+   * with its tab); a try that moved no byte, or was refused, is not here. The check before the next try
+   * looks for their bytes on the server.
+   */
+  tried: string[][];
+  /** A try gave up after its whole body went up: until then the server may still be storing it. */
+  settleBy?: number;
   tries: number;
   createdAt: number;
   state: SendState;

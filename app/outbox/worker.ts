@@ -1,20 +1,21 @@
 import { request, type SendControls } from '@/common/api';
 import { config } from '@/common/config';
+import { saysSessionEnded } from '@/common/sessionEnd';
 import type { KeptFileMeta } from '@/platform/pendingStore.types';
 import { tabs } from '@/platform/tabs';
-import { alreadyDelivered } from './delivered';
-import { ENDPOINTS, formOf, readSnapshot, type Ready } from './forms';
+import { checkSend, noteDelivered, removeExtras } from './check';
+import { ENDPOINTS, formOf, type Ready } from './forms';
 import { keptWork } from './kept';
-import { openFile } from './keptFiles';
+import { keptIdOf, openFile } from './keptFiles';
 import { sends } from './sends';
-import { sendReducer, type SendEvent } from './state';
-import type { Carried, Send, SubmitResult } from './types';
+import { backoff, sendReducer, type SendEvent } from './state';
+import type { Send, SubmitResult } from './types';
 
 export type TryEnd = SubmitResult | { kind: 'gone' };
 /** Told of every change of a send, so the view and the screens follow. */
 export type Changed = (send: Send, gone?: boolean) => void;
 
-const lockName = (s: Pick<Send, 'owner' | 'ticket'>) => `outbox:${s.owner}:${s.ticket}`;
+export const lockName = (s: Pick<Send, 'owner' | 'ticket'>) => `outbox:${s.owner}:${s.ticket}`;
 
 /** A try that moves no byte for this long is given up as a lost link (a dead field link can hang for ever). */
 export const STALL_MS = 60_000;
@@ -24,6 +25,7 @@ export const ANSWER_MS = 120_000;
 // The try under way of each send, so that a removal can stop it rather than wait for it.
 const running = new Map<string, AbortController>();
 export const stopTry = (id: string): void => running.get(id)?.abort();
+export const runsHere = (id: string): boolean => running.has(id);
 
 /** Aborts `own` when the caller's signal fires, and when the upload stalls; says which it was. */
 function watch(own: AbortController, signal: AbortSignal | undefined) {
@@ -39,9 +41,19 @@ function watch(own: AbortController, signal: AbortSignal | undefined) {
   const follow = () => own.abort();
   signal?.addEventListener('abort', follow);
   arm(STALL_MS);
+  let moved = false;
+  let whole = false;
   return {
-    progress: (loaded: number, total: number) => arm(total > 0 && loaded >= total ? ANSWER_MS : STALL_MS),
+    progress: (loaded: number, total: number) => {
+      if (loaded > 0) moved = true;
+      if (total > 0 && loaded >= total) whole = true;
+      arm(whole ? ANSWER_MS : STALL_MS);
+    },
     stalled: () => stalled,
+    /** Some byte of the body went up: the try may have reached the server. */
+    moved: () => moved,
+    /** The whole body went up: the server may still be storing it. */
+    whole: () => whole,
     end: () => {
       if (timer) clearTimeout(timer);
       signal?.removeEventListener('abort', follow);
@@ -73,19 +85,8 @@ async function gather(send: Send, given?: readonly Ready[]): Promise<{ ready: Re
   return { ready, utilities: send.part === 'step2' && utilities.length ? utilities : (send.utilities ?? []) };
 }
 
-function carriedOf(ready: readonly Ready[]): Carried {
-  const carried: Carried = { files: ready.length, descriptions: ready.map((r) => r.description) };
-  if (ready.some((r) => r.section)) {
-    carried.sections = {};
-    for (const r of ready) if (r.section) carried.sections[r.section] = (carried.sections[r.section] ?? 0) + 1;
-  }
-  return carried;
-}
-
-/** The server holds the send (known at `at`): its kept copies go, and the report's values that it carried. */
-async function finish(send: Send, metas: readonly KeptFileMeta[], at: number): Promise<void> {
-  // Noted first, for the next first try's baseline, while the ticket's lock still keeps other tabs out.
-  await sends.markDelivered(send, at);
+/** The server holds the send: its kept copies go, and the report's values that it carried. */
+async function finish(send: Send, metas: readonly KeptFileMeta[], gone = true): Promise<void> {
   const kept = keptWork(send.owner);
   const ids = metas.map((m) => m.id);
   if (send.part === 'damage') {
@@ -95,7 +96,7 @@ async function finish(send: Send, metas: readonly KeptFileMeta[], at: number): P
   } else {
     await kept.removePhotos(send.ticket, send.part, ids);
   }
-  await sends.remove(send);
+  if (gone) await sends.remove(send);
 }
 
 /** Told as soon as the server has taken a send, before its kept copies are cleared away. */
@@ -117,7 +118,8 @@ export function tryOnce(owner: string, ticket: string, part: Send['part'], chang
  * A try of `send` (waiting, stored or not yet): only while its ticket's lock is held. The send is stored
  * as under way before a byte goes, so that a try cut off with the tab is checked before the next.
  */
-export async function attempt(waiting: Send, changed: Changed, controls: SendControls = {}, given?: readonly Ready[], accepted?: Accepted): Promise<TryEnd> {
+export async function attempt(waiting: Send, changed: Changed, controls: SendControls = {}, handed?: readonly Ready[], accepted?: Accepted): Promise<TryEnd> {
+  let given = handed;
   let send = waiting;
   const { owner, part } = send;
   // Only while that same user is signed in here: the token sent must be theirs.
@@ -127,21 +129,38 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
     await sends.write(send);
     changed(send);
   };
-  if (send.tries > 0 && send.carried) {
+  if (send.tried.some((ids) => ids.length)) {
     const check = new AbortController();
     const limit = setTimeout(() => check.abort(), STALL_MS);
-    const now = await readSnapshot(send, config.currentToken, check.signal);
+    const judged = await checkSend(send, given, check.signal);
     clearTimeout(limit);
-    if (!now) {
-      await step({ type: 'tryStarted', carried: send.carried, total: 0 });
-      await step({ type: 'noReply', now: Date.now() });
-      return { kind: 'queued' };
-    }
-    if (alreadyDelivered(part, send.baseline, send.carried, now)) {
-      send = sendReducer(send, { type: 'delivered', now: Date.now() });
-      await finish(send, send.items.map((i) => i.file), Date.now());
+    const wait = async (until: number) => {
+      send = { ...send, tries: send.tries + 1, state: { name: 'waiting', nextTryAt: until } };
+      await sends.write(send);
+      changed(send);
+      return { kind: 'queued' } as const;
+    };
+    // Unreadable: never a guess either way; the send asks again later.
+    if (judged.kind === 'undecided') return wait(Date.now() + backoff(send.tries + 1));
+    const extras = judged.extras.length ? await removeExtras(send, judged.extras) : 0;
+    const arrived = send.items.filter((i) => judged.arrived.has(i.file.id));
+    const left = send.items.filter((i) => !judged.arrived.has(i.file.id));
+    if (arrived.length && !left.length) {
+      send = sendReducer(send, { type: 'delivered', now: Date.now(), extras });
+      await finish(send, arrived.map((i) => i.file));
       changed(send, true);
       return { kind: 'delivered', message: '' };
+    }
+    if (arrived.length) {
+      // An earlier save arrived; what was picked after it goes now, on its own.
+      await finish(send, arrived.map((i) => i.file), false);
+      changed({ ...send, id: `${send.id}:arrived`, items: arrived, state: { name: 'delivered', at: Date.now(), ...(extras ? { extras } : {}) } }, true);
+      send = { ...send, items: left, tried: send.tried.filter((ids) => !ids.some((id) => judged.arrived.has(id))) };
+      given = given?.filter((r) => !judged.arrived.has(keptIdOf(r.file) ?? ''));
+      await sends.write(send);
+    } else if (send.settleBy !== undefined && Date.now() < send.settleBy) {
+      // The server may still be storing the last try: read again before sending the same photos again.
+      return wait(Math.min(send.settleBy, Date.now() + backoff(send.tries + 1)));
     }
   }
   const { ready, utilities } = await gather(send, given);
@@ -153,7 +172,9 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
   }
   const form = formOf(send, ready, utilities);
   const total = ready.reduce((sum, r) => sum + (r.file.size ?? 0), 0);
-  await step({ type: 'tryStarted', carried: carriedOf(ready), total });
+  const { settleBy: _past, ...fresh } = send;
+  send = fresh;
+  await step({ type: 'tryStarted', ids: ready.flatMap((r) => keptIdOf(r.file) ?? []), total });
   const own = new AbortController();
   const watchdog = watch(own, controls.signal);
   running.set(send.id, own);
@@ -175,10 +196,17 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
     const text = outcome.reply.message;
     const message = typeof text === 'string' ? text : '';
     // The screen moves on (its reload) while the copies go; the lock is held until they have.
+    // Noted before the screen hears, so that the read its answer leads to is looked at.
+    await noteDelivered(send, given).catch((error: unknown) => console.warn('outbox', error));
     accepted?.(message);
-    await finish(send, send.items.map((i) => i.file), at);
+    await finish(send, send.items.map((i) => i.file));
     changed(send, true);
     return { kind: 'delivered', message };
+  }
+  if (outcome.kind === 'refusal' && saysSessionEnded(outcome.reply)) {
+    // Not taken, and not wrong: it goes after its owner signs in again.
+    await step({ type: 'signedOut' });
+    return { kind: 'queued' };
   }
   if (outcome.kind === 'refusal' || outcome.kind === 'unexpected') {
     const message = outcome.kind === 'refusal' ? outcome.message : '';
@@ -186,9 +214,10 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
     return { kind: 'refused', message };
   }
   if (outcome.kind === 'aborted' && !watchdog.stalled()) {
-    await step({ type: 'stopped' });
+    await step({ type: 'stopped', moved: watchdog.moved() });
     return { kind: 'aborted' };
   }
-  await step({ type: 'noReply', now: Date.now() });
+  const now = Date.now();
+  await step({ type: 'noReply', now, moved: watchdog.moved(), ...(watchdog.whole() ? { settleBy: now + ANSWER_MS } : {}) });
   return { kind: 'queued' };
 }

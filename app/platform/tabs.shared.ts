@@ -10,3 +10,7 @@ export function inProcessExclusive<T>(name: string, work: () => Promise<T>): Pro
   });
   return run;
 }
+
+export function inProcessIfFree<T>(name: string, work: () => Promise<T>): Promise<T | null> {
+  return chains.has(name) ? Promise.resolve(null) : inProcessExclusive(name, work);
+}

@@ -1,4 +1,4 @@
-import { inProcessExclusive } from './tabs.shared';
+import { inProcessExclusive, inProcessIfFree } from './tabs.shared';
 import type { TabMessage, Tabs } from './tabs.types';
 
 // Web Locks keep one send of a ticket at a time across the browser's tabs; without them, within this tab.
@@ -9,6 +9,10 @@ export const tabs: Tabs = {
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
     if (!locks) return inProcessExclusive(name, work);
     return locks.request(`velmora:${name}`, () => work()) as Promise<T>;
+  },
+  ifFree<T>(name: string, work: () => Promise<T>): Promise<T | null> {
+    if (!locks) return inProcessIfFree(name, work);
+    return locks.request(`velmora:${name}`, { ifAvailable: true }, (lock) => (lock ? work() : null)) as Promise<T | null>;
   },
   post(message: TabMessage) {
     channel?.postMessage(message);

@@ -306,6 +306,7 @@ describe('step photos', () => {
     const { changeLoadingState } = await show();
     await pickThree(1);
     fireEvent.press(screen.getByText('Save'));
+    await act(async () => flush());
     await act(async () => answer(net.last('save-documentation')!));
     expect(toasts()).toEqual([message]);
     expect(descriptionValues()).toEqual(['north corner', '', 'white paint']);

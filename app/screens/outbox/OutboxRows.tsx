@@ -40,7 +40,7 @@ export function SendRow({ send, now, onOpen, onSendNow, onRemove }: SendRowProps
           <View style={[styles.fill, { width: `${progress}%` }]} />
         </View>
       ) : null}
-      {state.name === 'waiting' || state.name === 'refused' ? (
+      {state.name !== 'delivered' ? (
         <View style={styles.buttons}>
           {state.name === 'waiting' ? (
             <Button title="Send now" kind="amber" small style={styles.button} onPress={() => onSendNow(send)} testID={`outbox-send-now-${send.id}`} />

@@ -54,6 +54,7 @@ describe('the outbox rows', () => {
     [{ name: 'sending', loaded: 0, total: 0 }, 0, 'Sending…'],
     [{ name: 'refused', message: 'The count must be a number.' }, 1, 'Refused by the server: The count must be a number.'],
     [{ name: 'delivered', at: 0 }, 1, 'Delivered'],
+    [{ name: 'delivered', at: 0, extras: 2 }, 2, 'Delivered · 2 extra copies that a repeated upload stored on the server were removed'],
   ] as const)('%o after %i tries reads %s', (state, tries, text) => expect(stateText(state, tries, 1000)).toBe(text));
 });
 
@@ -76,9 +77,9 @@ describe('the outbox screen', () => {
     expect(screen.getByTestId('outbox-state-s1')).toHaveTextContent('Waiting for a connection');
     expect(screen.getByText('Damage report, page 2')).toBeTruthy();
     expect(screen.getByTestId('outbox-state-s2')).toHaveTextContent('Sending · 50% (0.2 MB of 0.5 MB)');
-    // A send under way cannot be sent again or removed.
+    // A send under way is not sent twice, but can be removed (a try cut off with its tab is one too).
     expect(screen.queryByTestId('outbox-send-now-s2')).toBeNull();
-    expect(screen.queryByTestId('outbox-remove-s2')).toBeNull();
+    expect(screen.getByTestId('outbox-remove-s2')).toBeTruthy();
     show({ sends: [send('s1'), send('s2', { ticket: 'B1', part: 'damage', page: 2, state: { name: 'delivered', at: 1 } })] });
     expect(screen.getByTestId('outbox-state-s2')).toHaveTextContent('Delivered');
     net.restore();

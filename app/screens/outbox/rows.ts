@@ -45,7 +45,9 @@ export function stateText(state: SendState, tries: number, now: number): string 
     case 'refused':
       return `Refused by the server: ${state.message}`;
     case 'delivered':
-      return 'Delivered';
+      return state.extras
+        ? `Delivered · ${count(state.extras, 'extra copy', 'extra copies')} that a repeated upload stored on the server ${state.extras === 1 ? 'was' : 'were'} removed`
+        : 'Delivered';
   }
 }
 

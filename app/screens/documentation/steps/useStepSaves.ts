@@ -91,6 +91,18 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
     [mounted, latest, dispatch, _fetchSteps, _fetchUtilities],
   );
 
+  // Extra copies of a save that the server stored twice were removed: the record is read again.
+  useEffect(
+    () =>
+      outbox.onExtrasRemoved(({ ticket, part }) => {
+        if (!mounted.current || latest.current.ticketId !== ticket) return;
+        // The record read again holds the report too.
+        if (part === 'step2') void _fetchUtilities();
+        else void _fetchSteps(config.currentToken);
+      }),
+    [mounted, latest, _fetchSteps, _fetchUtilities],
+  );
+
   const saveStep = useCallback(
     async (step: PhotoStep) => {
       if (!mounted.current) return;
@@ -105,7 +117,7 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
           digid: snapshot.completeInfo.digid ?? '',
           part: partOf(step),
           items: photos.map((file, i) => ({ file, description: descriptions[i] ?? '' })),
-          before: stepSnapshot(saved, snapshot.documentationReadAt),
+          before: stepSnapshot(saved),
         },
         upload.begin(),
       );
@@ -141,7 +153,7 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
           part: 'step2',
           items: work.photos.map((file, i) => ({ file, description: work.descriptions[i] ?? '' })),
           utilities: [...work.utilities],
-          before: stepSnapshot(snapshot.utilitiesList.images, snapshot.utilitiesReadAt),
+          before: stepSnapshot(snapshot.utilitiesList.images),
         },
         upload.begin(),
       );
