@@ -23,7 +23,7 @@ async function itemPrints(send: Send, ids: ReadonlySet<string>, given?: readonly
  */
 export async function checkSend(send: Send, given: readonly Ready[] | undefined, signal: AbortSignal): Promise<Judged> {
   const snapshot = await readSnapshot(send, config.currentToken, signal);
-  if (!snapshot) return { kind: 'undecided' };
+  if (!snapshot) return { kind: 'undecided', what: 'record' };
   const items = await itemPrints(send, new Set(send.tried.flat()), given);
   const before = new Set(send.baseline.ids);
   const files: PrintedFile[] = [];

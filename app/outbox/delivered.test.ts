@@ -15,7 +15,7 @@ describe('did a try that may have reached the server arrive? (by the bytes)', ()
     ['an unreadable file does not matter once every try is found', [['a', 'b']], [file('2', 'A', 'north'), file('3', null)], ['a', 'b']],
   ])('%s', (_, tries, files, expected) => {
     const judged = judge(tries, items, { ids: ['1'] }, files);
-    if (expected === 'undecided') expect(judged.kind).toBe('undecided');
+    if (expected === 'undecided') expect(judged).toEqual({ kind: 'undecided', what: 'original' });
     else expect(judged.kind === 'judged' && [...judged.arrived].sort()).toEqual(expected);
   });
 

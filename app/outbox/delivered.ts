@@ -36,8 +36,8 @@ export type ItemPrint = { id: string; print: Print | null; description: string }
 export type PrintedFile = SavedFile & { print: Print | null };
 
 export type Judged =
-  /** Some file that may be ours could not be read: nothing is decided, the send asks again later. */
-  | { kind: 'undecided' }
+  /** The record, or a new file that may be ours, could not be read: nothing is decided, the send asks again later. */
+  | { kind: 'undecided'; what: 'record' | 'original' }
   /** `arrived`: the items the server holds; `extras`: copies of them the app itself made once too often. */
   | { kind: 'judged'; arrived: Set<string>; extras: PrintedFile[] };
 
@@ -68,7 +68,7 @@ export function judge(tries: readonly (readonly string[])[], items: readonly Ite
     if (found) ids.forEach((id) => arrived.add(id));
     else open = true;
   }
-  if (open && fresh.some((f) => !f.print)) return { kind: 'undecided' };
+  if (open && fresh.some((f) => !f.print)) return { kind: 'undecided', what: 'original' };
   const extras: PrintedFile[] = [];
   const prints = new Set([...arrived].flatMap((id) => (known.get(id)?.print ? [known.get(id)!.print!] : [])));
   for (const print of prints) {

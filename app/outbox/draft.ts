@@ -1,5 +1,6 @@
 import { request, type SendControls } from '@/common/api';
 import { config } from '@/common/config';
+import { knownOffline } from '@/platform/connectivity';
 import { baselineOf, judge, type PrintedFile, type Snapshot } from './delivered';
 import { ENDPOINTS, formOf, readSnapshot, type Ready } from './forms';
 import { localPrint, remotePrint, type Print } from './prints';
@@ -55,6 +56,7 @@ export async function direct(draft: Draft, controls: SendControls): Promise<Subm
   if (draft.items.length && !items.length && draft.part !== 'damage') return { kind: 'delivered', message: '' };
   const shell = { ...draft, id: '', owner: '', items: [], baseline: { ids: [] }, tried: [], tries: 0, createdAt: 0, state: { name: 'waiting', nextTryAt: null } } as Send;
   let moved = false;
+  const offlineBefore = await knownOffline();
   const outcome = await request(ENDPOINTS[draft.part], {
     form: formOf(shell, items, draft.utilities ?? []),
     signal: controls.signal,
@@ -63,6 +65,7 @@ export async function direct(draft: Draft, controls: SendControls): Promise<Subm
       controls.onProgress?.(loaded, total);
     },
   });
+  if (outcome.kind === 'failure' && !moved) moved = !(offlineBefore || (await knownOffline()));
   const key = doubtKey(draft);
   const sent = items.flatMap((r) => prints[draft.items.indexOf(r)] ?? []);
   if (outcome.kind === 'failure' && moved && sent.length) doubts.set(key, { prints: sent, baseline: doubts.get(key)?.baseline ?? baselineOf(draft.before) });

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { config } from '@/common/config';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { flush, installRecordingTransport, type RecordingNet } from '@/testing';
@@ -42,8 +43,23 @@ describe('a tapped Save\'s first try', () => {
     expect(stored).toMatchObject({ tries: 1, baseline: { ids: ['5'] }, tried: [stored!.items.map((i) => i.file.id)] });
     await net.last('save-documentation')!.fail();
     expect(await result).toEqual({ kind: 'queued' });
-    // No byte went: known not to have arrived.
-    expect((await sends.read('id:7', 'A1', 'step1'))?.tried).toEqual([]);
+    // No progress told, and the device had a link: it may have arrived.
+    expect((await sends.read('id:7', 'A1', 'step1'))?.tried).toHaveLength(1);
+  });
+
+  it('a try made while the device knew it had no link is known not to have arrived', async () => {
+    const photos = await picked();
+    const online = await NetInfo.fetch();
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ ...online, isConnected: false });
+    try {
+      const result = outbox.submit(draft(photos));
+      await flush(50);
+      await net.last('save-documentation')!.fail();
+      expect(await result).toEqual({ kind: 'queued' });
+      expect((await sends.read('id:7', 'A1', 'step1'))?.tried).toEqual([]);
+    } finally {
+      jest.mocked(NetInfo.fetch).mockResolvedValue(online);
+    }
   });
 
   it('a send kept by an earlier version (counts, no items in doubt) has all its items in doubt', async () => {

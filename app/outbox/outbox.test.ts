@@ -1,14 +1,14 @@
 import { config } from '@/common/config';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { flush, installRecordingTransport, type RecordedCall, type RecordingNet } from '@/testing';
-import { storedName, uploaded } from '@/testing/fileBytes';
+import { storedName, unreadable, uploaded } from '@/testing/fileBytes';
 import { pendingStore } from '@/testing/pendingStoreMemory';
 import { stepSnapshot } from './delivered';
 import { keptWork } from './kept';
 import { parseKey } from './keys';
 import { outbox } from './outbox';
 import { sends } from './sends';
-import { STALL_MS } from './worker';
+import { STALL_MS, UNREADABLE_CHECKS } from './worker';
 import { backoff, sendReducer, supersede, type SendEvent } from './state';
 import type { Send, SendState } from './types';
 import { outboxView } from './view';
@@ -74,7 +74,9 @@ describe('the outbox', () => {
   const store = (form: RecordedCall['form'], texts: string[]) =>
     uploaded(form).forEach((part, i) => stored.push({ auto_id: ++lastId, image_desc: texts[i] ?? '', ori_file: storedName(part) }));
   /** What another device saved on the step: other photos, the same count and descriptions. */
-  const otherDevice = (texts: string[]) => texts.forEach((t, i) => stored.push({ auto_id: ++lastId, image_desc: t, ori_file: `file:///other-device/${lastId}-${i}.jpg` }));
+  // Stored names are never reused (the app reads each original once per run).
+  let otherPhotos = 0;
+  const otherDevice = (texts: string[]) => texts.forEach((t) => stored.push({ auto_id: ++lastId, image_desc: t, ori_file: `file:///other-device/${++otherPhotos}.jpg` }));
   const ours = () => stored.filter((f) => f.ori_file.startsWith('file:///cache/')).map((f) => f.ori_file.replace('file:///cache/ImagePicker/', '')).sort();
 
   function serve(call: RecordedCall) {
@@ -180,8 +182,8 @@ describe('the outbox', () => {
     expect(uploads).toHaveLength(2);
     expect(uploads[1]!.fields.image_desc).toBe('["north",""]');
     expect(uploads[1]!.parts.filter((p) => p.name === 'image[]')).toHaveLength(2);
-    // A try that moved no byte is known not to have arrived: nothing to check first.
-    expect(net.to('search_documentations')).toHaveLength(0);
+    // Found nowhere on the server: the same two go again.
+    expect(net.to('search_documentations')).toHaveLength(1);
   });
 
   it('another device\'s photos on the step (same count, same descriptions) are never taken for these', async () => {
@@ -301,6 +303,80 @@ describe('the outbox', () => {
     await settle();
     expect(await sends.list('id:7')).toEqual([]);
     expect(ours()).toEqual(['1.jpg', '2.jpg']);
+  });
+
+  it('after a give-up on a try whose whole body went up, reads again before sending the same photos again', async () => {
+    const { photos } = await pick();
+    net.restore();
+    // The server takes its time: nothing stored yet when the app gives up.
+    net = installRecordingTransport(config.BASE_URL, (call) => {
+      if (call.path === 'save-documentation') {
+        void call.playUpload(2).then(() => call.fail());
+        return undefined;
+      }
+      return serve(call);
+    });
+    expect(await outbox.submit(draft(photos))).toEqual({ kind: 'queued' });
+    await retry();
+    expect(net.to('search_documentations')).toHaveLength(1);
+    expect(net.to('save-documentation')).toHaveLength(1);
+    // Stored late, and found by the next read: never sent twice.
+    store(net.last('save-documentation')!.form, ['north', '']);
+    await retry();
+    expect(net.to('save-documentation')).toHaveLength(1);
+    expect(ours()).toEqual(['1.jpg', '2.jpg']);
+    expect(await sends.list('id:7')).toEqual([]);
+  });
+
+  it('once the server has had its time, a try found nowhere goes again', async () => {
+    const { photos } = await pick();
+    net.restore();
+    net = installRecordingTransport(config.BASE_URL, (call) => {
+      if (call.path === 'save-documentation' && net.to('save-documentation').length === 1) {
+        void call.playUpload(2).then(() => call.fail());
+        return undefined;
+      }
+      return serve(call);
+    });
+    await outbox.submit(draft(photos));
+    const [send] = await sends.list('id:7');
+    await sends.write({ ...send!, settleBy: Date.now() - 1 });
+    await retry();
+    expect(net.to('save-documentation')).toHaveLength(2);
+    expect(ours()).toEqual(['1.jpg', '2.jpg']);
+  });
+
+  it('a new original that cannot be read holds the send a few checks, then it goes again rather than never', async () => {
+    const { photos } = await pick();
+    net.restore();
+    net = installRecordingTransport(config.BASE_URL, (call) => {
+      if (call.path === 'save-documentation' && net.to('save-documentation').length === 1) {
+        void call.progress(5).then(() => call.fail());
+        return undefined;
+      }
+      return serve(call);
+    });
+    await outbox.submit(draft(photos));
+    otherDevice(['north']);
+    unreadable.add(`${config.IMAGE_URL}/${encodeURIComponent(stored[0]!.ori_file)}`);
+    for (let i = 0; i < UNREADABLE_CHECKS; i++) await retry();
+    expect(net.to('save-documentation')).toHaveLength(1);
+    expect(pendingStore.__files.size).toBe(2);
+    await retry();
+    expect(net.to('save-documentation')).toHaveLength(2);
+    expect(ours()).toEqual(['1.jpg', '2.jpg']);
+    unreadable.clear();
+  });
+
+  it('a save that could not be kept, its reply lost after the server stored it, is not stored again by the next Save', async () => {
+    // Never kept: the files carry no kept copy.
+    const photos = [photo(5), photo(6)];
+    dropReply = true;
+    expect(await outbox.submit(draft(photos))).toEqual({ kind: 'failed' });
+    dropReply = false;
+    expect(await outbox.submit(draft(photos))).toEqual({ kind: 'delivered', message: '' });
+    expect(net.to('save-documentation')).toHaveLength(1);
+    expect(ours()).toEqual(['5.jpg', '6.jpg']);
   });
 
   it('a start (or a link back) makes a send that waits for its next try due at once', async () => {

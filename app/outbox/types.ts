@@ -50,6 +50,8 @@ export type Send = {
   tried: string[][];
   /** A try gave up after its whole body went up: until then the server may still be storing it. */
   settleBy?: number;
+  /** Checks in a row that read the record but not every new original: past a few, the send goes again. */
+  unreadable?: number;
   tries: number;
   createdAt: number;
   state: SendState;

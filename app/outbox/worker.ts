@@ -2,6 +2,7 @@ import { request, type SendControls } from '@/common/api';
 import { config } from '@/common/config';
 import { saysSessionEnded } from '@/common/sessionEnd';
 import type { KeptFileMeta } from '@/platform/pendingStore.types';
+import { knownOffline } from '@/platform/connectivity';
 import { tabs } from '@/platform/tabs';
 import { checkSend, noteDelivered, removeExtras } from './check';
 import { ENDPOINTS, formOf, type Ready } from './forms';
@@ -21,6 +22,8 @@ export const lockName = (s: Pick<Send, 'owner' | 'ticket'>) => `outbox:${s.owner
 export const STALL_MS = 60_000;
 /** Once the body is up, the server may take this long to store it and answer. */
 export const ANSWER_MS = 120_000;
+/** Checks that could not read a new original before the send goes again all the same. */
+export const UNREADABLE_CHECKS = 3;
 
 // The try under way of each send, so that a removal can stop it rather than wait for it.
 const running = new Map<string, AbortController>();
@@ -132,7 +135,7 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
   if (send.tried.some((ids) => ids.length)) {
     const check = new AbortController();
     const limit = setTimeout(() => check.abort(), STALL_MS);
-    const judged = await checkSend(send, given, check.signal);
+    let judged = await checkSend(send, given, check.signal);
     clearTimeout(limit);
     const wait = async (until: number) => {
       send = { ...send, tries: send.tries + 1, state: { name: 'waiting', nextTryAt: until } };
@@ -140,8 +143,13 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
       changed(send);
       return { kind: 'queued' } as const;
     };
-    // Unreadable: never a guess either way; the send asks again later.
-    if (judged.kind === 'undecided') return wait(Date.now() + backoff(send.tries + 1));
+    // Unreadable: never a guess either way; the send asks again later. A stored original that stays
+    // unreadable (lost on the server) must not hold the send for ever: a second copy beats a loss.
+    if (judged.kind === 'undecided' && (judged.what === 'record' || (send.unreadable ?? 0) < UNREADABLE_CHECKS)) {
+      if (judged.what === 'original') send = { ...send, unreadable: (send.unreadable ?? 0) + 1 };
+      return wait(Date.now() + backoff(send.tries + 1));
+    }
+    if (judged.kind === 'undecided') judged = { kind: 'judged', arrived: new Set(), extras: [] };
     const extras = judged.extras.length ? await removeExtras(send, judged.extras) : 0;
     const arrived = send.items.filter((i) => judged.arrived.has(i.file.id));
     const left = send.items.filter((i) => !judged.arrived.has(i.file.id));
@@ -172,11 +180,12 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
   }
   const form = formOf(send, ready, utilities);
   const total = ready.reduce((sum, r) => sum + (r.file.size ?? 0), 0);
-  const { settleBy: _past, ...fresh } = send;
+  const { settleBy: _past, unreadable: _counted, ...fresh } = send;
   send = fresh;
   await step({ type: 'tryStarted', ids: ready.flatMap((r) => keptIdOf(r.file) ?? []), total });
   const own = new AbortController();
   const watchdog = watch(own, controls.signal);
+  const offlineBefore = await knownOffline();
   running.set(send.id, own);
   const outcome = await request(ENDPOINTS[part], {
     form,
@@ -190,6 +199,9 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
   });
   watchdog.end();
   running.delete(send.id);
+  // Upload progress is not told for every body (small ones, some stacks): without it, only a device that
+  // knew it had no link knows that nothing went.
+  const moved = watchdog.moved() || !(offlineBefore || (outcome.kind !== 'success' && (await knownOffline())));
   if (outcome.kind === 'success') {
     const at = Date.now();
     send = sendReducer(send, { type: 'delivered', now: at });
@@ -214,10 +226,10 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
     return { kind: 'refused', message };
   }
   if (outcome.kind === 'aborted' && !watchdog.stalled()) {
-    await step({ type: 'stopped', moved: watchdog.moved() });
+    await step({ type: 'stopped', moved });
     return { kind: 'aborted' };
   }
   const now = Date.now();
-  await step({ type: 'noReply', now, moved: watchdog.moved(), ...(watchdog.whole() ? { settleBy: now + ANSWER_MS } : {}) });
+  await step({ type: 'noReply', now, moved, ...(watchdog.whole() ? { settleBy: now + ANSWER_MS } : {}) });
   return { kind: 'queued' };
 }

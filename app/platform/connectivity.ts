@@ -17,3 +17,12 @@ export function onChance(listener: () => void): () => void {
     app.remove();
   };
 }
+
+/** Whether the phone knows it has no connection at all now (not whether the server can be reached). */
+export async function knownOffline(): Promise<boolean> {
+  try {
+    return (await NetInfo.fetch()).isConnected === false;
+  } catch {
+    return false;
+  }
+}

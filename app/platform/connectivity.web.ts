@@ -11,3 +11,8 @@ export function onChance(listener: () => void): () => void {
     document.removeEventListener('visibilitychange', visible);
   };
 }
+
+/** Whether the browser knows it has no connection at all now (not whether the server can be reached). */
+export async function knownOffline(): Promise<boolean> {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
