@@ -122,13 +122,15 @@ const heldOf = (request: APIRequestContext, token: string, t: Ticket, step: Step
 /** The API requests a page makes, as "METHOD path → outcome", for the failure report. */
 function wire(page: Page) {
   const seen: string[] = [];
+  const t0 = Date.now();
+  const at = () => `${((Date.now() - t0) / 1000).toFixed(1)}s `;
   page.on('requestfinished', (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.startsWith('/public/')) seen.push(`${r.method()} ${path.replace(/\/public\/ticket-documentation\/.*/, '/public/ticket-documentation/…')}`);
+    if (path.startsWith('/public/')) seen.push(at() + `${r.method()} ${path.replace(/\/public\/ticket-documentation\/.*/, '/public/ticket-documentation/…')}`);
   });
   page.on('requestfailed', (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.startsWith('/public/')) seen.push(`${r.method()} ${path} ✗ ${r.failure()?.errorText ?? ''}`);
+    if (path.startsWith('/public/')) seen.push(at() + `${r.method()} ${path} ✗ ${r.failure()?.errorText ?? ''}`);
   });
   return {
     seen,
@@ -178,7 +180,7 @@ async function sendNow(page: Page) {
   const list = page.getByTestId('screen-Outbox');
   await expect(list).toBeVisible();
   const button = list.getByRole('button', { name: 'Send now', exact: true }).first();
-  if (await button.isVisible({ timeout: 2_000 }).catch(() => false)) await button.click();
+  if (await button.waitFor({ timeout: 3_000 }).then(() => true, () => false)) await button.click().catch(() => undefined);
   return list;
 }
 
@@ -228,7 +230,9 @@ test.describe('exactly once, by the bytes', () => {
 
         await a.unroute(path(endpoint));
         const list = await sendNow(a);
+        try {
         await expectExactly(request, infoA.token, ticket, step, [...picksA, ...picksB]);
+        } finally { console.log(Date.now(), wireA.seen.join('\n')); }
         if (step === 2) {
           const now = await stored(request, infoA.token, ticket, 2);
           const tagOf = (p: Pick) => now.find((f) => f.bytes.equals(p.buffer))?.utilities;

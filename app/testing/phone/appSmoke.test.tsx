@@ -28,8 +28,9 @@ function freshStart(): typeof Journey {
 }
 
 /** Runs `steps` on a freshly started app and closes it afterwards, whatever happened. */
-async function run(steps: (journey: typeof Journey, app: Journey.Started) => Promise<void>) {
+async function run(steps: (journey: typeof Journey, app: Journey.Started) => Promise<void>, before?: (journey: typeof Journey) => void) {
   const journey = freshStart();
+  before?.(journey);
   const app = journey.startApp();
   try {
     await steps(journey, app);
@@ -67,6 +68,34 @@ describe('the app on a phone', () => {
     await run(async (journey, app) => {
       await journey.twoPhotosPicked(app);
       await journey.saveWithoutLink(app);
+    });
+    await run(async (journey, app) => {
+      await journey.splashSignedIn(app);
+      await journey.sentByItself(app);
+    });
+  });
+
+  it('sends a save cut halfway again after a start, not taking another device\'s look-alike photos for it', async () => {
+    await run(async (journey, app) => {
+      await journey.twoPhotosPicked(app);
+      await journey.saveCutHalfway(app);
+    });
+    let server: { restore: () => void } | null = null;
+    await run(
+      async (journey, app) => {
+        await journey.splashSignedIn(app);
+        // Same count, same descriptions, same sizes: only the bytes tell them apart.
+        await journey.sentByItself(app);
+      },
+      (journey) => (server = journey.lookAlikesOnServer()),
+    );
+    server!.restore();
+  });
+
+  it('settles a save cut off with the app as waiting at the next start, and sends it by itself', async () => {
+    await run(async (journey, app) => {
+      await journey.twoPhotosPicked(app);
+      await journey.saveThenClosed(app);
     });
     await run(async (journey, app) => {
       await journey.splashSignedIn(app);

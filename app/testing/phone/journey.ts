@@ -13,7 +13,7 @@ import { storeKey } from '@/platform/keyValueStore';
 import { pendingStore } from '@/platform/pendingStore';
 import type { RecordedCall } from '@/testing/recordingTransport';
 import { fakeFileSystem } from './fileSystem';
-import { bodyOf, keyboard, pickerAsset, settle, shownRoute, startApp, statusBarStyle, TICKET, USER } from './phoneApp';
+import { bodyOf, keyboard, pickerAsset, REPLIES, settle, shownRoute, startApp, statusBarStyle, TICKET, USER } from './phoneApp';
 
 export { startApp };
 export type Started = ReturnType<typeof startApp>;
@@ -235,4 +235,57 @@ export async function signOut(app: Started) {
   expect(app.newCalls()).toEqual([]);
   expect(app.net.pending()).toEqual([]);
   await expectNothingKept({ signedOut: true });
+}
+
+/**
+ * Save, and the link drops halfway up: some bytes went, no reply came. The send waits, both photos in
+ * doubt, for the check before its next try.
+ */
+export async function saveCutHalfway(app: Started) {
+  fireEvent.press(screen.getByText('Save'));
+  await settle();
+  const [lost] = app.newCalls();
+  expectStep1Save(lost!, 'picked');
+  await act(() => lost!.progress(lost!.bodySize / 2));
+  await act(() => lost!.fail());
+  await settle();
+  const [waiting] = await sends.list(OWNER);
+  expect(waiting?.tried).toEqual([waiting!.items.map((i) => i.file.id)]);
+}
+
+/** Save, and the app is closed while the upload is under way: the send stays stored as "sending". */
+export async function saveThenClosed(app: Started) {
+  fireEvent.press(screen.getByText('Save'));
+  await settle();
+  const [cut] = app.newCalls();
+  expectStep1Save(cut!, 'picked');
+  expect((await keptWork()).sends.map((send) => send.state)).toEqual(['sending']);
+}
+
+/**
+ * Another device of the same user saved two other photos on step 1 meanwhile, with the same descriptions
+ * and sizes as these: the record shows them, and their stored originals hold other bytes.
+ */
+export function lookAlikesOnServer(): { restore: () => void } {
+  const names = ['other/IMG_0001.jpg', 'other/IMG_0002.jpg'];
+  const sizes = [2400, 3100];
+  REPLIES.search_documentations = {
+    status: 1,
+    data: { damage_incident: null, step1: { image: names.map((ori_file, i) => ({ auto_id: 90 + i, image: ori_file, image_prev: ori_file, ori_file, image_desc: KEPT.descriptions[i], timestamp: '' })) } },
+  };
+  const fetch = globalThis.fetch;
+  const heads: string[] = [];
+  globalThis.fetch = (async (url: string, init?: { headers?: Record<string, string> }) => {
+    const at = names.findIndex((name) => url.endsWith(`/${encodeURIComponent(name)}`));
+    heads.push(`${url} ${init?.headers?.Range ?? ''}`);
+    if (at < 0) return { ok: false, status: 404, headers: { get: () => null }, arrayBuffer: async () => new ArrayBuffer(0) };
+    const bytes = new Uint8Array(sizes[at]!).fill(0x11);
+    return { ok: true, status: 200, headers: { get: () => null }, arrayBuffer: async () => bytes.buffer };
+  }) as unknown as typeof globalThis.fetch;
+  return {
+    restore: () => {
+      globalThis.fetch = fetch;
+      expect(heads).toHaveLength(2);
+    },
+  };
 }

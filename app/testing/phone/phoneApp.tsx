@@ -19,7 +19,7 @@ const INFO = {
 };
 
 /** The server's answers along the journey; a save waits for the test to answer it. */
-const REPLIES: Record<string, unknown> = {
+export const REPLIES: Record<string, unknown> = {
   'app-version': { status: 1 },
   login: { status: 1, message: 'Login successful.', info: USER },
   ticket_status: { status: 1, data: { pending: { count: 2 }, cleared: { count: 0 }, closed: { count: 0 }, expired: { count: 0 } } },
