@@ -207,7 +207,8 @@ test.describe('exactly once, by the bytes', () => {
         await openTicketByNumber(a, ticket.ticket);
         await openTicketByNumber(b, ticket.ticket);
         // A's link dies while the body goes up: the server never stores it.
-        await a.route(path(endpoint), (route) => route.abort('connectionreset'));
+        const cut = path(endpoint);
+        await a.route(cut, (route) => route.abort('connectionreset'));
         if (step === 1) {
           await pickStepOne(a, picksA);
           await saveStepOne(a);
@@ -228,7 +229,7 @@ test.describe('exactly once, by the bytes', () => {
         await expect(toast(b, '2 photos saved successfully.')).toBeVisible();
         await expectExactly(request, infoA.token, ticket, step, picksB, 5_000);
 
-        await a.unroute(path(endpoint));
+        await a.unroute(cut);
         const list = await sendNow(a);
         try {
         await expectExactly(request, infoA.token, ticket, step, [...picksA, ...picksB]);

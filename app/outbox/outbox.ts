@@ -175,7 +175,7 @@ export const outbox = {
       ...(draft.utilities ? { utilities: draft.utilities } : {}),
       ...(draft.values ? { values: draft.values } : {}),
     };
-    const onScreen = (send: Send, gone?: boolean) => changed(send, gone, false);
+    const onScreen = (send: Send, gone?: boolean, byItself = false) => changed(send, gone, byItself);
     // The screen hears of a delivery as soon as the server has it (its reload goes meanwhile); the rest of
     // the try (the kept copies cleared, the next due sends) follows on.
     return new Promise((resolve, reject) => {

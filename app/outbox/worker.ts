@@ -10,11 +10,12 @@ import { keptWork } from './kept';
 import { keptIdOf, openFile } from './keptFiles';
 import { sends } from './sends';
 import { backoff, sendReducer, type SendEvent } from './state';
+import { deliveredText } from './tell';
 import type { Send, SubmitResult } from './types';
 
 export type TryEnd = SubmitResult | { kind: 'gone' };
 /** Told of every change of a send, so the view and the screens follow. */
-export type Changed = (send: Send, gone?: boolean) => void;
+export type Changed = (send: Send, gone?: boolean, byItself?: boolean) => void;
 
 export const lockName = (s: Pick<Send, 'owner' | 'ticket'>) => `outbox:${s.owner}:${s.ticket}`;
 
@@ -157,12 +158,14 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
       send = sendReducer(send, { type: 'delivered', now: Date.now(), extras });
       await finish(send, arrived.map((i) => i.file));
       changed(send, true);
-      return { kind: 'delivered', message: '' };
+      // No reply of its own to show: what the check found.
+      return { kind: 'delivered', message: deliveredText(send.ticket, send.part, arrived.length) };
     }
     if (arrived.length) {
       // An earlier save arrived; what was picked after it goes now, on its own.
       await finish(send, arrived.map((i) => i.file), false);
-      changed({ ...send, id: `${send.id}:arrived`, items: arrived, state: { name: 'delivered', at: Date.now(), ...(extras ? { extras } : {}) } }, true);
+      // Told as arrived by itself, so that every screen showing them drops them now, whatever comes of the rest.
+      changed({ ...send, id: `${send.id}:arrived`, items: arrived, state: { name: 'delivered', at: Date.now(), ...(extras ? { extras } : {}) } }, true, true);
       send = { ...send, items: left, tried: send.tried.filter((ids) => !ids.some((id) => judged.arrived.has(id))) };
       given = given?.filter((r) => !judged.arrived.has(keptIdOf(r.file) ?? ''));
       await sends.write(send);
