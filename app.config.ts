@@ -61,6 +61,7 @@ export function buildConfig(env: Env): ExpoConfig {
     tileUrl: env.VELMORA_TILE_URL,
     pendingLimitMb: env.VELMORA_PENDING_LIMIT_MB,
     uploadLimitMb: env.VELMORA_UPLOAD_LIMIT_MB,
+    sessionEndedTexts: env.VELMORA_SESSION_ENDED_TEXTS,
   };
   // A store page set to another kind of address must be declared too, or the phone says it cannot open it.
   const schemes = [...new Set([...LINK_SCHEMES, ...[extra.appStoreUrl, extra.playStoreUrl].map(schemeOf).filter((s): s is string => !!s)])];

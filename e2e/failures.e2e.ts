@@ -5,7 +5,8 @@ import { openSignedIn, snapBoth, users } from './fixtures';
 type Ticket = { ticket: string; digid: number };
 type Utility = { id: number; code: string };
 
-const WAITING = 'No connection: kept on this device. It is sent by itself when the connection returns (see Outbox).';
+// No reply: the common failure text; that the work waits and goes by itself shows beside the step.
+const WAITING = 'Something went wrong, Try again later.';
 const api = (path: string) => `/public/api/${path}`;
 const FAILED = 'Something went wrong, Try again later.';
 const HTML_500 = '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';

@@ -50,7 +50,8 @@ test('signed in: a save kept without a link is still there after a start with no
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByText(/No connection: kept on this device/)).toBeVisible();
+  await expect(page.getByText('Something went wrong, Try again later.')).toBeVisible();
+  await expect(page.getByTestId('send-status-step1')).toContainText('Waiting for a connection');
 
   // A new start in the field: the page, the signed-in part and the outbox come from the browser's cache.
   await page.goto('/');

@@ -58,7 +58,8 @@ test.describe('field delivery', () => {
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(page.getByText(/No connection: kept on this device/)).toBeVisible();
+    await expect(page.getByText('Something went wrong, Try again later.')).toBeVisible();
+    await expect(page.getByTestId('send-status-step1')).toContainText('Waiting for a connection');
     await expect(page.getByTestId('step-1-header').getByText('not sent yet')).toBeVisible();
     await snap(page, 'outbox-waiting');
 

@@ -56,12 +56,21 @@ describe('a session the server no longer takes', () => {
 describe('saysSessionEnded', () => {
   it.each<[unknown, boolean]>([
     [ENDED, true],
-    [{ status: 0, message: 'Session expired, please sign in again.' }, true],
-    [{ success: 0, message: 'Invalid token' }, true],
+    [{ success: 0, message: ' Your session is not valid. Please log out and log in again. ' }, true],
+    // Only the exact wordings: a message that mentions a token or signing in is about something else.
+    [{ status: 0, message: 'Ticket token expired at the one-call center.' }, false],
+    [{ status: 0, message: 'Session expired, please sign in again.' }, false],
+    [{ success: 0, message: 'Invalid token' }, false],
     [{ status: 0, message: 'Ticket X123456789 has expired.' }, false],
-    [{ status: 1, message: 'Your session is not valid.' }, false],
+    [{ status: 1, message: 'Your session is not valid. Please log out and log in again.' }, false],
     [{ status: 0 }, false],
   ])('%j: %s', (reply, ended) => {
     expect(saysSessionEnded(reply as never)).toBe(ended);
+  });
+
+  it('takes the wordings of the server the build names', () => {
+    const wordings = ['Token revoked.', 'Login expired'];
+    expect(saysSessionEnded({ status: 0, message: 'Login expired' }, wordings)).toBe(true);
+    expect(saysSessionEnded({ status: 0, message: 'Your session is not valid. Please log out and log in again.' }, wordings)).toBe(false);
   });
 });

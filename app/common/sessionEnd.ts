@@ -3,18 +3,18 @@ import { endpoints, type EndpointName } from './api/endpoints';
 import { onReply } from './api/send';
 import type { ServerReply } from './api/types';
 import { config } from './config';
+import { settings } from './settings';
 import { session } from './session';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again: anything not sent yet stays on this device.';
 
-// How a server says that the token it was given is no good any more (expired, or ended by a password
-// change elsewhere); the stand-in server says "Your session is not valid. Please log out and log in again."
-const ENDED = /\b(invalid|expired) (session|token)\b|\b(session|token)\b[^.]*\b(not valid|invalid|expired|has ended|no longer valid)\b|\blog ?in again\b|\bsign ?in again\b/i;
-
-/** A refusal whose message says that the session is no longer valid. */
-export function saysSessionEnded(reply: ServerReply): boolean {
+/**
+ * A refusal whose message is one of the server's own wordings for a token that is no good any more
+ * (a setting). Never a pattern: "Ticket token expired at the one-call center." is about a ticket.
+ */
+export function saysSessionEnded(reply: ServerReply, wordings: readonly string[] = settings.sessionEndedTexts): boolean {
   if (reply.status !== 0 && reply.success !== 0) return false;
-  return typeof reply.message === 'string' && ENDED.test(reply.message);
+  return typeof reply.message === 'string' && wordings.includes(reply.message.trim());
 }
 
 let ending = false;

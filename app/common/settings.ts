@@ -28,6 +28,11 @@ const DEFAULTS = {
   pendingLimitMb: '500',
   /** The largest file the server takes (the stand-in's per-file limit); a larger pick is not added. */
   uploadLimitMb: '15',
+  /**
+   * The server's exact wordings, one per line, of a refusal because the session has ended (the stand-in
+   * server's own by default). Only these end the session: a message that merely mentions a token does not.
+   */
+  sessionEndedTexts: 'Your session is not valid. Please log out and log in again.',
 };
 
 type Extra = Partial<Record<keyof typeof DEFAULTS | 'serverUrl', string>>;
@@ -82,6 +87,10 @@ export const settings = {
   tileUrl: pick('tileUrl'),
   pendingLimitBytes: (Number(pick('pendingLimitMb')) || Number(DEFAULTS.pendingLimitMb)) * 1024 * 1024,
   uploadLimitBytes: Math.round((Number(pick('uploadLimitMb')) > 0 ? Number(pick('uploadLimitMb')) : Number(DEFAULTS.uploadLimitMb)) * 1024 * 1024),
+  sessionEndedTexts: pick('sessionEndedTexts')
+    .split('\n')
+    .map((text) => text.trim())
+    .filter(Boolean),
   /** A page that the server serves, from its path. */
   page: (path: string) => onServer(server, path),
 } as const;

@@ -11,8 +11,11 @@ async function itemPrints(send: Send, ids: ReadonlySet<string>, given?: readonly
   const prints: ItemPrint[] = [];
   for (const item of send.items) {
     if (!ids.has(item.file.id)) continue;
-    const file = given?.find((r) => keptIdOf(r.file) === item.file.id)?.file ?? (await openFile(item.file));
+    const inHand = given?.find((r) => keptIdOf(r.file) === item.file.id)?.file;
+    const file = inHand ?? (await openFile(item.file));
     prints.push({ id: item.file.id, print: file ? await localPrint(file) : null, description: item.description });
+    // A copy opened only to be read lets go of its bytes (a browser holds a blob while its address lives).
+    if (file && !inHand && file.uri.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(file.uri);
   }
   return prints;
 }

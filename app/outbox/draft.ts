@@ -72,7 +72,7 @@ export async function direct(draft: Draft, controls: SendControls): Promise<Subm
   else if (outcome.kind !== 'failure' && outcome.kind !== 'aborted') doubts.delete(key);
   if (outcome.kind === 'success') return { kind: 'delivered', message: typeof outcome.reply.message === 'string' ? outcome.reply.message : '' };
   if (outcome.kind === 'refusal') return { kind: 'refused', message: outcome.message };
-  if (outcome.kind === 'unexpected') return { kind: 'refused', message: '' };
+  if (outcome.kind === 'unexpected') return { kind: 'unclear' };
   if (outcome.kind === 'aborted') return { kind: 'aborted' };
   return { kind: 'failed' };
 }

@@ -9,7 +9,7 @@ import { parseKey } from './keys';
 import { outbox } from './outbox';
 import { sends } from './sends';
 import { STALL_MS, UNREADABLE_CHECKS } from './worker';
-import { backoff, sendReducer, supersede, type SendEvent } from './state';
+import { backoff, ODD_LIMIT, sendReducer, supersede, type SendEvent } from './state';
 import type { Send, SendState } from './types';
 import { outboxView } from './view';
 
@@ -30,6 +30,8 @@ describe('a send\'s transitions', () => {
     ['no reply after bytes went: waits, the try in doubt', sending, { type: 'noReply', now: 1000, moved: true }, { tried: [['k0'], ['k1']], state: { name: 'waiting', nextTryAt: 1000 + backoff(1) } }],
     ['no reply and no byte moved: the try is known not to have arrived', sending, { type: 'noReply', now: 1000, moved: false }, { tried: [['k0']], state: { name: 'waiting', nextTryAt: 1000 + backoff(1) } }],
     ['given up after the whole body went: the server may still store it', sending, { type: 'noReply', now: 1000, moved: true, settleBy: 9000 }, { settleBy: 9000, state: { name: 'waiting', nextTryAt: 1000 + backoff(1) } }],
+    ['an unreadable reply: waits, the try in doubt, counted', sending, { type: 'oddReply', now: 1000 }, { tried: [['k0'], ['k1']], odd: 1, state: { name: 'waiting', nextTryAt: 1000 + backoff(1), odd: 1 } }],
+    ['unreadable replies past the limit wait for a person', sending, { type: 'oddReply', now: 1000 }, { odd: ODD_LIMIT, state: { name: 'waiting', nextTryAt: null, odd: ODD_LIMIT } }],
     ['a refusal keeps the server\'s words; that try did not arrive', sending, { type: 'refused', message: 'Too big' }, { tried: [['k0']], state: { name: 'refused', message: 'Too big' } }],
     ['a refusal for an ended session waits for the next sign-in', sending, { type: 'signedOut' }, { tried: [['k0']], state: { name: 'waiting', nextTryAt: 0 } }],
     ['a refused send is never delivered by a late check', { name: 'refused', message: 'x' }, { type: 'delivered', now: 5 }, { state: { name: 'refused', message: 'x' } }],
@@ -38,10 +40,12 @@ describe('a send\'s transitions', () => {
     ['Send now makes a held send due', { name: 'waiting', nextTryAt: null }, { type: 'sendNow', now: 42 }, { state: { name: 'waiting', nextTryAt: 42 } }],
     ['Send now does not retry a refusal', { name: 'refused', message: 'x' }, { type: 'sendNow', now: 42 }, { state: { name: 'refused', message: 'x' } }],
     ['a try cut off with its tab waits, due now', sending, { type: 'cutOff' }, { tried: [['k0'], ['k1']], state: { name: 'waiting', nextTryAt: 0 } }],
-  ])('%s', (_, from, event, expected) => {
+  ])('%s', (name, from, event, expected) => {
     // Sending: the try under way carries k1, an earlier one in doubt carried k0.
     const tried = from.name === 'sending' ? [['k0'], ['k1']] : [];
-    expect(sendReducer(send(from, { tried }), event)).toMatchObject(expected);
+    // The limit's case starts one unreadable reply short of it.
+    const odd = name.startsWith('unreadable replies past') ? ODD_LIMIT - 1 : undefined;
+    expect(sendReducer(send(from, { tried, ...(odd ? { odd } : {}) }), event)).toMatchObject(expected);
   });
 
   it.each([
@@ -423,6 +427,19 @@ describe('the outbox', () => {
     expect(net.last('save-documentation')!.aborted).toBe(true);
     expect(await sends.list('id:7')).toEqual([]);
     expect(pendingStore.__files.size).toBe(0);
+  });
+
+  it('a reply with neither flag is no refusal: the screen is told nothing, the send waits and is checked first', async () => {
+    const { photos } = await pick();
+    net.restore();
+    net = installRecordingTransport(config.BASE_URL, (call) => (call.path === 'save-documentation' && net.to('save-documentation').length === 1 ? { status: 2 } : serve(call)));
+    expect(await outbox.submit(draft(photos))).toEqual({ kind: 'unclear' });
+    expect(outboxView.get().refusals).toEqual([]);
+    const [send] = await sends.list('id:7');
+    expect(send?.state).toMatchObject({ name: 'waiting', odd: 1 });
+    await retry();
+    expect(net.to('search_documentations')).toHaveLength(1);
+    expect(ours()).toEqual(['1.jpg', '2.jpg']);
   });
 
   it('a refusal is kept with the server\'s words and never tried again by itself', async () => {

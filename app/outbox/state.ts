@@ -2,6 +2,8 @@ import type { Send } from './types';
 
 /** Pauses between tries that got no reply: seconds at first, then minutes; never longer than five. */
 export const BACKOFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
+/** Unreadable replies in a row after which a send is tried again only by a person's "Send now". */
+export const ODD_LIMIT = 3;
 export const backoff = (tries: number): number => BACKOFF_MS[Math.min(Math.max(tries - 1, 0), BACKOFF_MS.length - 1)]!;
 
 export type SendEvent =
@@ -13,6 +15,8 @@ export type SendEvent =
    * body went up, and the server may be storing it until then.
    */
   | { type: 'noReply'; now: number; moved: boolean; settleBy?: number }
+  /** A reply that could not be read (not JSON, or neither flag): it may have been stored. */
+  | { type: 'oddReply'; now: number }
   | { type: 'refused'; message: string }
   /** The server did not take it because the session had ended: it waits for its owner's next sign-in. */
   | { type: 'signedOut' }
@@ -40,6 +44,12 @@ export function sendReducer(send: Send, event: SendEvent): Send {
       const next = event.moved ? send : withoutLastTry(send);
       const settled = event.settleBy !== undefined ? { ...next, settleBy: event.settleBy } : next;
       return { ...settled, state: { name: 'waiting', nextTryAt: event.now + backoff(send.tries) } };
+    }
+    case 'oddReply': {
+      if (state.name !== 'sending') return send;
+      const odd = (send.odd ?? 0) + 1;
+      // The server keeps answering with something unreadable: a person decides when to try again.
+      return { ...send, odd, state: { name: 'waiting', nextTryAt: odd >= ODD_LIMIT ? null : event.now + backoff(send.tries), odd } };
     }
     case 'refused':
       if (state.name !== 'sending') return send;

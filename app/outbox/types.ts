@@ -10,7 +10,8 @@ export type SendPart = 'step1' | 'step2' | 'step3' | 'damage';
  * stays among the step's pending items until it is changed and saved again or removed.
  */
 export type SendState =
-  | { name: 'waiting'; nextTryAt: number | null }
+  /** `odd`: replies the app could not read (an error page, no flag) in a row; past a few it waits for a person. */
+  | { name: 'waiting'; nextTryAt: number | null; odd?: number }
   | { name: 'sending'; loaded: number; total: number }
   | { name: 'refused'; message: string }
   /** `extras`: copies of the send's files that the server stored once too often and the app removed. */
@@ -50,6 +51,8 @@ export type Send = {
   tried: string[][];
   /** A try gave up after its whole body went up: until then the server may still be storing it. */
   settleBy?: number;
+  /** Replies in a row that could not be read (see `ODD_LIMIT`). */
+  odd?: number;
   /** Checks in a row that read the record but not every new original: past a few, the send goes again. */
   unreadable?: number;
   tries: number;
@@ -73,6 +76,8 @@ export type SendView = {
 export type SubmitResult =
   | { kind: 'delivered'; message: string }
   | { kind: 'refused'; message: string }
+  /** A reply with neither flag: the screens show nothing of it; the send waits, and is checked first. */
+  | { kind: 'unclear' }
   | { kind: 'queued' }
   | { kind: 'aborted' };
 

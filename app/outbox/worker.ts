@@ -1,4 +1,4 @@
-import { request, type SendControls } from '@/common/api';
+import { endpoints, judge, send as sendRequest, type SendControls } from '@/common/api';
 import { config } from '@/common/config';
 import { saysSessionEnded } from '@/common/sessionEnd';
 import type { KeptFileMeta } from '@/platform/pendingStore.types';
@@ -190,7 +190,7 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
   const watchdog = watch(own, controls.signal);
   const offlineBefore = await knownOffline();
   running.set(send.id, own);
-  const outcome = await request(ENDPOINTS[part], {
+  const result = await sendRequest(ENDPOINTS[part], {
     form,
     signal: own.signal,
     onProgress: (loaded, all) => {
@@ -200,6 +200,7 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
       changed(send);
     },
   });
+  const outcome = judge(result, endpoints[ENDPOINTS[part]].flag);
   watchdog.end();
   running.delete(send.id);
   // Upload progress is not told for every body (small ones, some stacks): without it, only a device that
@@ -223,10 +224,14 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
     await step({ type: 'signedOut' });
     return { kind: 'queued' };
   }
-  if (outcome.kind === 'refusal' || outcome.kind === 'unexpected') {
-    const message = outcome.kind === 'refusal' ? outcome.message : '';
-    await step({ type: 'refused', message });
-    return { kind: 'refused', message };
+  if (outcome.kind === 'refusal') {
+    await step({ type: 'refused', message: outcome.message });
+    return { kind: 'refused', message: outcome.message };
+  }
+  // An answer the app cannot read may still mean the server stored the send: it waits, checked first.
+  if (outcome.kind === 'unexpected' || (!result.ok && result.error === 'not-json')) {
+    await step({ type: 'oddReply', now: Date.now() });
+    return outcome.kind === 'unexpected' ? { kind: 'unclear' } : { kind: 'queued' };
   }
   if (outcome.kind === 'aborted' && !watchdog.stalled()) {
     await step({ type: 'stopped', moved });

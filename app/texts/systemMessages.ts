@@ -46,7 +46,6 @@ export const MESSAGES = {
 export const UNSENT = {
   outboxEmpty: ['Outbox', 'Nothing is waiting to be sent.', 'Photos and reports saved without a connection wait here and go out by themselves when the connection returns.'],
   uploadOverlay: ['Cancel', 'Cancel stops the upload. Your photos stay on this device, ready to send.'],
-  waiting: 'No connection: kept on this device. It is sent by itself when the connection returns (see Outbox).',
   stopped: 'Upload stopped. The photos are kept on this device: Save again or send them from the Outbox.',
   roomFull: 'These files are not kept on this device: unsent work may take at most 500 MB. Save them before the app closes, or send or cancel other unsent work first.',
   signOutTitle: 'Unsent work',

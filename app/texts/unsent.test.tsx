@@ -26,9 +26,10 @@ it('the upload overlay with its Cancel', () => {
 });
 
 it('what a save that waits, a stopped upload and a full device say', () => {
+  // A save that waits says what any failed save says; the outbox's status line tells the rest.
   tellSubmit({ kind: 'queued' } as never);
   tellSubmit({ kind: 'aborted' } as never);
-  expect(toasts()).toEqual([`error: ${UNSENT.waiting}`, `error: ${UNSENT.stopped}`]);
+  expect(toasts()).toEqual(['error: Something went wrong, Try again later.', `error: ${UNSENT.stopped}`]);
   expect(limitText()).toBe(UNSENT.roomFull);
 });
 

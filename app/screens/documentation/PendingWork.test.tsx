@@ -9,7 +9,6 @@ import { flush, installRecordingTransport, spyOnMessages, type RecordedCall, typ
 import { pendingStore } from '@/testing/pendingStoreMemory';
 import type { TicketSummary } from '@/common/records/ticket';
 import { backoff } from '@/outbox/state';
-import { WAITING_TEXT } from '@/outbox/tell';
 import { DocumentationSteps } from './DocumentationPanel';
 
 jest.mock('@/platform/photoPicker', () => ({
@@ -141,7 +140,9 @@ describe('unsent step photos on the device', () => {
 
   it('a save that got no reply goes again by itself; once the server has it the step shows it saved and says so', async () => {
     await saveLosingTheReply();
-    expect(toasts()).toEqual([`error: ${WAITING_TEXT}`]);
+    // The common failure text; beside the step, that the photos wait and go by themselves.
+    expect(toasts()).toEqual(['error: Something went wrong, Try again later.']);
+    expect(screen.getByTestId('send-status-step1')).toHaveTextContent(/Waiting for a connection \(tried 1 time\)/);
     expect(shownDescriptions()).toEqual(['', 'Trench at the east fence']);
 
     // The first pause passes; nobody taps anything.

@@ -49,6 +49,8 @@ describe('the outbox rows', () => {
     [{ name: 'waiting', nextTryAt: 41_000 }, 3, 'Waiting for a connection (tried 3 times) · next try in 40 s'],
     [{ name: 'waiting', nextTryAt: 181_000 }, 1, 'Waiting for a connection (tried 1 time) · next try in 3 min'],
     [{ name: 'waiting', nextTryAt: 500 }, 1, 'Waiting for a connection (tried 1 time)'],
+    [{ name: 'waiting', nextTryAt: 6_000, odd: 1 }, 1, "The server's answer could not be read (1 time) · next try in 5 s"],
+    [{ name: 'waiting', nextTryAt: null, odd: 3 }, 3, "The server's answer could not be read (3 times) · Send now tries again"],
     [{ name: 'sending', loaded: 1.2 * MB, total: 3.2 * MB }, 0, 'Sending · 37% (1.2 MB of 3.2 MB)'],
     [{ name: 'sending', loaded: 3.2 * MB, total: 3.2 * MB }, 0, 'Sending · 100% (3.2 MB of 3.2 MB)'],
     [{ name: 'sending', loaded: 0, total: 0 }, 0, 'Sending…'],

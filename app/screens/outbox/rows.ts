@@ -34,6 +34,11 @@ function inText(ms: number): string {
 export function stateText(state: SendState, tries: number, now: number): string {
   switch (state.name) {
     case 'waiting': {
+      if (state.odd) {
+        const unread = `The server's answer could not be read (${count(state.odd, 'time', 'times')})`;
+        if (state.nextTryAt === null) return `${unread} · Send now tries again`;
+        return state.nextTryAt > now ? `${unread} · next try in ${inText(state.nextTryAt - now)}` : unread;
+      }
       const base = tries > 0 ? `Waiting for a connection (tried ${count(tries, 'time', 'times')})` : 'Waiting for a connection';
       return state.nextTryAt !== null && state.nextTryAt > now ? `${base} · next try in ${inText(state.nextTryAt - now)}` : base;
     }

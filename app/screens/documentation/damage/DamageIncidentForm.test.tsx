@@ -90,9 +90,14 @@ describe('DamageIncidentForm', () => {
     await next();
     const second = net.last('damage-incident')!;
     expect([field(second, 'step'), field(second, 'utility_rep_contact_phone'), field(second, 'utility_trucks')]).toEqual([2, '702555014', '3']);
+    // The form's own words first, then the server's reason.
     await act(() => second.respond({ status: 0, message: 'No.' }));
-    expect(toasts()).toEqual(['error: No.']);
+    expect(toasts()).toEqual(['error: Request failed to send. No.']);
     expect(heading()).toBe('LINE LOCATE INFORMATION');
+    // A reply with neither flag is no acceptance either.
+    await next();
+    await act(() => net.last('damage-incident')!.respond({ status: 2 }));
+    expect(toasts().at(-1)).toBe('error: Request failed to send.');
   });
 
   it('stops on a bad contact e-mail with the page\'s alerts in order, until it is corrected or emptied', async () => {
@@ -223,7 +228,7 @@ describe('DamageIncidentForm', () => {
       await act(() => call.respond({ status: 0, message: 'File too large.' }));
       await settle();
       expect(screen.queryByTestId('damage-form')).toBeNull();
-      expect(toasts()).toEqual(['error: File too large.']);
+      expect(toasts()).toEqual(['error: Request failed to send. File too large.']);
       act(() => panel.open(true));
       expect(heading()).toBe('INCIDENT  OVERVIEW');
       await toPage4();
@@ -233,7 +238,7 @@ describe('DamageIncidentForm', () => {
       expect(again.parts).toHaveLength(36 + 5);
       await act(() => again.respond({ status: 1, message: 'Damage incident report submitted successfully.' }));
       await settle();
-      expect(toasts()).toEqual(['error: File too large.', 'success: Damage incident report submitted successfully.']);
+      expect(toasts()).toEqual(['error: Request failed to send. File too large.', 'success: Damage incident report submitted successfully.']);
       expect(picker.deleteTemporaryFiles).toHaveBeenCalledTimes(1);
 
       act(() => panel.open(true));
@@ -261,8 +266,8 @@ describe('DamageIncidentForm', () => {
       await settle();
       await act(() => net.last('damage-incident')!.fail());
       await settle();
-      // No reply, and nothing kept to send later: only then "Request failed to send.".
-      expect(toasts()).toEqual([`error: ${STOPPED}`, 'error: Request failed to send.']);
+      // No reply: the common failure text (the outbox's status line says what waits).
+      expect(toasts()).toEqual([`error: ${STOPPED}`, 'error: Something went wrong, Try again later.']);
       act(() => panel.open(true));
       await toPage4();
       press('Submit');

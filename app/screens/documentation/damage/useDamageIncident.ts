@@ -6,7 +6,7 @@ import { _showErrorMessage, _showSuccessMessage } from '@/common/messages';
 import { outbox } from '@/outbox';
 import { damageSnapshot } from '@/outbox/delivered';
 import { keptWork } from '@/outbox/kept';
-import { deliveredText, tellSubmit } from '@/outbox/tell';
+import { deliveredText, tellSubmit, type Wording } from '@/outbox/tell';
 import { keptIdOf } from '@/outbox/keptFiles';
 import { photoPicker } from '@/platform/photoPicker';
 import type { PickedFile } from '@/platform/photoPicker.types';
@@ -17,6 +17,9 @@ import { readDamageReport } from './record';
 import { tellKeepResult } from '../pending/tellKeepResult';
 import { damageReducer, emailAlerts, initialDamageState, pendingList, unsentValues, type DamageAction, type DamageState } from './state';
 import type { DamageIncidentFormProps } from './types';
+
+/** Any answer but an acceptance is "Request failed to send.", followed by the server's reason when it gave one. */
+const DAMAGE_WORDING: Wording = { refused: (reason) => (reason ? `${REFUSED_TEXT} ${reason}` : REFUSED_TEXT), unclear: REFUSED_TEXT };
 
 /** The reducer's state, readable at once after a change: a handler sees what the previous one just did. */
 function useLiveReducer(initial: () => DamageState) {
@@ -95,11 +98,10 @@ export function useDamageIncident(props: DamageIncidentFormProps, scrollToTop: (
       if (result.kind === 'delivered') {
         apply({ type: 'accepted', ticketNo: s.ticketNo, sentAt: s.edits, media });
         if (media.length) void photoPicker.deleteTemporaryFiles(media);
-        if (target === 0 && result.message.trim()) tellSubmit(result, REFUSED_TEXT, tell);
+        if (target === 0 && result.message.trim()) tellSubmit(result, DAMAGE_WORDING, tell);
       } else {
         apply({ type: 'loader', on: false });
-        // A refusal shows the server's own words; "Request failed to send." only when no reply came.
-        tellSubmit(result, REFUSED_TEXT, tell);
+        tellSubmit(result, DAMAGE_WORDING, tell);
       }
       after.changeLoadingState(false);
       after.reloadDocumentation();

@@ -7,7 +7,9 @@ import { colors, fontSize, radius, space } from '@/ui/theme';
 
 /** What the outbox is doing with a part's saved work, beside the part itself: "waiting", "sending", "refused". */
 export function SendStatus({ ticket, part }: { ticket: string; part: SendPart }) {
-  const send = partSends(useOutboxView(), ticket, part)[0];
+  const all = partSends(useOutboxView(), ticket, part);
+  // What still waits comes before a delivery that is only shown for a moment.
+  const send = all.find((s) => s.state.name !== 'delivered') ?? all.at(-1);
   const now = useClock(send?.state.name === 'waiting' && send.state.nextTryAt !== null);
   if (!send) return null;
   const refused = send.state.name === 'refused';
