@@ -1,5 +1,6 @@
 import { config } from '@/common/config';
 import { pendingStore } from '@/platform/pendingStore';
+import { tabs } from '@/platform/tabs';
 import { ownerPrefix, parseKey, sendPrefix, type Part } from './keys';
 
 // Which tickets of this tab's signed-in user hold kept or waiting work, for the list's and steps' markers.
@@ -29,6 +30,16 @@ async function read(): Promise<Summary> {
   return next;
 }
 
+// Another tab's change of this user's kept work redraws this tab's markers too.
+let tabsHeard = false;
+function listenToTabs(): void {
+  if (tabsHeard) return;
+  tabsHeard = true;
+  tabs.listen((message) => {
+    if ((message.type === 'kept' || message.type === 'delivered') && message.owner === config.currentOwner) void markers.refresh();
+  });
+}
+
 export const markers = {
   /** Reads the summary again (coalesced: one read at a time, one more after it when asked meanwhile). */
   refresh(): Promise<Summary> {
@@ -50,13 +61,17 @@ export const markers = {
       });
     return reading;
   },
-  /** Some work of `owner` changed: only this tab's own user's markers are redrawn. */
+  /** Some work of `owner` changed: only this tab's own user's markers are redrawn, here and in the other tabs. */
   changed(owner: string): void {
     if (owner === config.currentOwner || summaryOwner !== config.currentOwner) void markers.refresh();
+    tabs.post({ type: 'kept', owner });
   },
   summary: (): Summary => (summaryOwner === config.currentOwner ? summary : EMPTY),
   subscribe(listener: () => void): () => void {
-    if (listeners.size === 0) void markers.refresh();
+    if (listeners.size === 0) {
+      void markers.refresh();
+      listenToTabs();
+    }
     listeners.add(listener);
     return () => listeners.delete(listener);
   },

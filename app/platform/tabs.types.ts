@@ -1,6 +1,8 @@
 /** What one tab of the app tells the others (phones run one app: nobody listens). */
 export type TabMessage =
   | { type: 'outbox' }
+  /** Kept work of `owner` changed (picked, removed, sent): other tabs redraw their markers. */
+  | { type: 'kept'; owner: string }
   | { type: 'signedOut'; owner: string | null }
   /** Kept items of `owner` reached the server: every tab drops them from its screens. */
   | { type: 'delivered'; owner: string; ticket: string; part: string; ids: string[] };
