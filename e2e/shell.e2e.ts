@@ -7,16 +7,41 @@ const openMenu = (page: Page) => page.getByRole('button', { name: 'Open menu' })
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash, then the sign-in stack', async ({ page }) => {
-    const versionChecks: string[] = [];
-    page.on('request', (r) => r.url().includes('/public/api/app-version') && versionChecks.push(r.url()));
+    const versionChecks: { url: string; headers: Promise<Record<string, string>>; scriptHeld: boolean }[] = [];
+    // The app's script is held back until the version question has gone: the page asks before it arrives.
+    let scriptHeld = true;
+    await page.route('**/_expo/static/js/web/index-*.js', async (r) => {
+      await expect.poll(() => versionChecks.length, { timeout: 5_000 }).toBeGreaterThan(0).catch(() => undefined);
+      scriptHeld = false;
+      await r.continue();
+    });
+    page.on('request', (r) => {
+      if (r.url().includes('/public/api/app-version')) versionChecks.push({ url: r.url(), headers: r.allHeaders(), scriptHeld });
+    });
     await page.goto('/');
     await expect(page.getByText('You are one step closer to digging safer than ever before...')).toBeVisible();
     await expect(route(page)).toHaveAttribute('data-route', 'Login', { timeout: 10_000 });
     // The page asks ahead of the script and the app takes that reply: one question, not two.
     expect(versionChecks).toHaveLength(1);
+    expect(versionChecks[0].scriptHeld).toBe(true);
+    expect(new URL(versionChecks[0].url).search).toBe('?app_version=2');
+    expect(await versionChecks[0].headers).toMatchObject({ accept: 'application/json' });
     await expect(page.getByTestId('signin-header-logo')).toBeVisible();
     await expect(route(page)).toHaveAttribute('data-root-routes', 'Auth');
     await snap(page, 'shell-signin');
+  });
+
+  test('a page that did not ask early: the app asks itself, with the same headers', async ({ page }) => {
+    await page.route('/', async (r) => {
+      const html = await (await r.fetch()).text();
+      await r.fulfill({ contentType: 'text/html', body: html.replace(/<script id="version-check"[\s\S]*?<\/script>/, '') });
+    });
+    const versionChecks: Promise<Record<string, string>>[] = [];
+    page.on('request', (r) => r.url().includes('/public/api/app-version') && versionChecks.push(r.allHeaders()));
+    await page.goto('/');
+    await expect(route(page)).toHaveAttribute('data-route', 'Login', { timeout: 10_000 });
+    expect(versionChecks).toHaveLength(1);
+    expect(await versionChecks[0]).toMatchObject({ accept: 'application/json' });
   });
 
   test('a stored sign-in opens the dashboard with its tab bar and header bar', async ({ page }) => {
@@ -40,6 +65,19 @@ test.describe('start-up', () => {
     await page.waitForTimeout(2500);
     await expect(route(page)).toHaveAttribute('data-route', 'Welcome');
     await snap(page, 'shell-update');
+  });
+
+  // A server that answered, even with an error page, is not the field without signal: the splash holds.
+  test('an HTML error page for the version check shows the failure toast and goes nowhere', async ({ page }) => {
+    const info = await apiLogin(page.request, users.demo);
+    await storeLogin(page, info);
+    await page.route('**/public/api/app-version*', (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }));
+    await page.goto('/');
+    await expect(page.getByText('Something went wrong, Try again later.')).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(route(page)).toHaveAttribute('data-route', 'Welcome');
+    await expect(page.getByTestId('tab-Manage')).toHaveCount(0);
+    await snap(page, 'shell-version-html');
   });
 
   test('an unreachable server shows the failure toast and the app still opens, for the work kept on the device', async ({ page }) => {

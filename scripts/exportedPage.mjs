@@ -1,7 +1,8 @@
 // What the exported page needs after each export (scripts/serviceWorker.mjs runs it before the worker is made):
-// - It asks for the client version ahead of the script (index.html's preload). A build made for a server at
-//   another address (VELMORA_SERVER_URL, as app.config.ts passes it to the app) must ask that server, or the
-//   app would not take the early reply and the page would have asked the wrong host.
+// - It asks for the client version ahead of the script (index.html's inline version-check script, whose
+//   data-href names the address). A build made for a server at another address (VELMORA_SERVER_URL, as
+//   app.config.ts passes it to the app) must ask that server, or the app would not take the early reply and
+//   the page would have asked the wrong host.
 // - The export puts its scripts after the page's first paint (an inline picture); on a slow link they are
 //   asked for sooner from the head, where (deferred) they still hold nothing up.
 // - The exporter links every imported style sheet from the page; the map's is only a hint there, applied
@@ -9,14 +10,14 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const PRELOAD = /(<link rel="preload" id="version-check" href=")([^"]*)(")/;
+const VERSION_CHECK = /(<script id="version-check" data-href=")([^"]*)(")/;
 const SCRIPT = /<script src="[^"]+" defer><\/script>/g;
 const MAP_STYLES = /<link rel="(?:preload|stylesheet)" href="([^"]*\/leaflet-[^"/]+\.css)"(?: as="style")?\s*\/?>/g;
 
 /** The page with the export's deferred scripts moved up to just after the version question. */
 export function scriptsFirst(html) {
-  const at = html.match(PRELOAD);
-  const end = html.indexOf('>', at.index) + 1;
+  const at = html.match(VERSION_CHECK);
+  const end = html.indexOf('</script>', at.index) + '</script>'.length;
   const later = html.slice(end);
   const scripts = later.match(SCRIPT) ?? [];
   if (!scripts.length) return html;
@@ -46,9 +47,9 @@ export function versionCheckAddress(href, serverUrl) {
 export function finishPage(dir, serverUrl = process.env.VELMORA_SERVER_URL) {
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const preload = html.match(PRELOAD);
-  if (!preload) throw new Error(`${file} has no version-check preload`);
-  const address = versionCheckAddress(preload[2].replace(/&amp;/g, '&'), serverUrl);
-  writeFileSync(file, mapStylesLater(scriptsFirst(html.replace(PRELOAD, `$1${address.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}$3`))));
+  const check = html.match(VERSION_CHECK);
+  if (!check) throw new Error(`${file} has no version-check script`);
+  const address = versionCheckAddress(check[2].replace(/&amp;/g, '&'), serverUrl);
+  writeFileSync(file, mapStylesLater(scriptsFirst(html.replace(VERSION_CHECK, `$1${address.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}$3`))));
   return address;
 }

@@ -2,36 +2,64 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { config } from '@/common/config';
 import { buildRequest } from '@/common/api/send';
-import { versionReplyAge } from './versionReply.web';
+import { takeEarlyVersionReply, versionReplyAge } from './versionReply.web';
 
-type Entry = Partial<PerformanceResourceTiming>;
-const APP_VERSION = 'http://localhost/public/api/app-version?app_version=2';
+const asked = () => buildRequest('app-version', { query: [['app_version', config.app_version]] });
 
-describe('the page\'s early version reply', () => {
-  it('is the very request the splash makes, so the app takes it instead of asking again', () => {
-    const html = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
-    const link = html.match(/<link rel="preload" id="version-check" href="([^"]*)" as="fetch" crossorigin="anonymous"/);
-    expect(link).not.toBeNull();
-    const asked = buildRequest('app-version', { query: [['app_version', config.app_version]] });
-    expect(asked.method).toBe('GET');
-    expect(new URL(link![1], window.location.origin).href).toBe(asked.url);
+/** Runs index.html's own version-check script in this document, with `fetch` stood in for. */
+function runPageScript(fetch: jest.Mock) {
+  const html = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+  const found = html.match(/<script id="version-check" data-href="([^"]*)">([\s\S]*?)<\/script>/);
+  expect(found).not.toBeNull();
+  const original = window.fetch;
+  window.fetch = fetch;
+  try {
+    const script = document.createElement('script');
+    script.id = 'version-check';
+    script.dataset.href = found![1];
+    script.textContent = found![2];
+    document.head.append(script);
+    script.remove();
+  } finally {
+    window.fetch = original;
+  }
+}
+
+afterEach(() => {
+  delete window.velmoraVersionCheck;
+});
+
+describe('the page\'s early version question', () => {
+  it('is the very request the splash makes, headers included, and the app takes its answer instead of asking again', async () => {
+    const fetch = jest.fn().mockResolvedValue({ text: () => Promise.resolve('{"status":1}') });
+    runPageScript(fetch);
+    const { url, method, headers } = asked();
+    expect(method).toBe('GET');
+    expect(fetch.mock.calls).toEqual([[url, { headers }]]);
+    expect(headers).toEqual({ Accept: 'application/json' });
+
+    const reply = takeEarlyVersionReply(url, headers);
+    await expect(reply).resolves.toBe('{"status":1}');
+    // Taken once: a second splash (none in one run) would ask itself.
+    expect(takeEarlyVersionReply(url, headers)).toBeUndefined();
   });
 
-  it.each<[string, Entry[], number]>([
-    ['no early request (a phone, an old page)', [], 0],
-    ['the early reply came 700 ms ago', [{ initiatorType: 'link', name: APP_VERSION, responseEnd: 300 }], 700],
-    ['the app asked itself (no preload taken)', [{ initiatorType: 'fetch', name: APP_VERSION, responseEnd: 300 }], 0],
-    ['another preload', [{ initiatorType: 'link', name: 'http://localhost/_expo/static/css/a.css', responseEnd: 100 }], 0],
-    ['a reply still on its way', [{ initiatorType: 'link', name: APP_VERSION, responseEnd: 0 }], 0],
-  ])('%s: the splash waits %d ms less', (_case, entries, age) => {
-    // jsdom keeps no resource timings: the page's are stood in for.
-    const original = Object.getOwnPropertyDescriptor(performance, 'getEntriesByType');
-    Object.defineProperty(performance, 'getEntriesByType', { value: () => entries, configurable: true });
-    try {
-      expect(versionReplyAge(1000)).toBe(age);
-    } finally {
-      if (original) Object.defineProperty(performance, 'getEntriesByType', original);
-      else delete (performance as { getEntriesByType?: unknown }).getEntriesByType;
-    }
+  it('hands on "no reply" when the page had no link', async () => {
+    runPageScript(jest.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    const { url, headers } = asked();
+    await expect(takeEarlyVersionReply(url, headers)).rejects.toThrow('Failed to fetch');
+  });
+
+  it.each<[string, { url?: string; headers?: Record<string, string>; arrived?: number } | undefined, boolean, number]>([
+    ['no early request (an old page): the app asks itself', undefined, false, 0],
+    ['the early reply came 700 ms ago: taken, the splash waits 700 ms less', { arrived: 300 }, true, 700],
+    ['a reply still on its way: taken, the full wait after it', {}, true, 0],
+    ['the page asked another server: the app asks itself', { url: 'https://elsewhere.example/public/api/app-version?app_version=2', arrived: 300 }, false, 0],
+    ['the page asked without the headers: the app asks itself', { headers: {}, arrived: 300 }, false, 0],
+  ])('%s', (_case, page, taken, age) => {
+    const { url, headers } = asked();
+    if (page) window.velmoraVersionCheck = { url, headers, reply: new Promise<string>(() => undefined), ...page };
+    expect(takeEarlyVersionReply(url, headers) !== undefined).toBe(taken);
+    expect(versionReplyAge(1000)).toBe(age);
   });
 });

@@ -6,7 +6,9 @@ import { config } from '@/common/config';
 import { installRecordingTransport } from '@/testing/recordingTransport';
 import { _storeUser } from '@/common/loginInfo';
 import * as go from '@/navigation/go';
+import { alertDialogs } from '@/testing/messages';
 import { WelcomeScreen } from './WelcomeScreen';
+import { NO_REPLY, splashRepliesTable } from './WelcomeScreen.cases';
 
 jest.mock('@/navigation/go', () => ({ resetRoot: jest.fn(), go: jest.fn() }));
 
@@ -69,7 +71,6 @@ describe('WelcomeScreen', () => {
   // Without a link the kept work must still be reachable: the failure toast shows and the app goes on.
   it.each([
     ['no network', 'network', true, 'Dashboard'],
-    ['an HTML page instead of the reply', '<html>503</html>', true, 'Dashboard'],
     ['no network and no record', 'network', false, 'Auth'],
   ])('goes on after %s', async (_case, reply, signedIn, route) => {
     if (signedIn) await _storeUser({ isLoggedIn: true, userInfo: { token: 't' } });
@@ -80,6 +81,19 @@ describe('WelcomeScreen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(resetRoot).toHaveBeenCalledWith(route);
     expect(net.calls).toHaveLength(1);
+  });
+
+  splashRepliesTable('the app\'s own request', {
+    own: 1,
+    alerts: alertDialogs,
+    start: async (reply) => {
+      net = installRecordingTransport(config.BASE_URL);
+      render(<WelcomeScreen />);
+      const [call] = net.calls;
+      expect(call.headers).toEqual({ Accept: 'application/json' });
+      await act(() => (reply === NO_REPLY ? call.fail() : call.respond(reply)));
+      return () => net.to('app-version').length;
+    },
   });
 
   it('does nothing when the reply comes after it closed', async () => {
