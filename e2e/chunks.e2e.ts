@@ -34,7 +34,7 @@ test('the sign-in screen fetches only the first load and the signed-in part; the
   const failed = page.getByText('The map could not be loaded. Check the connection and try again.');
   await expect(failed).toBeVisible();
   await expect(page.getByTestId('ticket-map-markers')).toHaveCount(0);
-  // At this size only: across the desk width the list moves into its own pane and starts afresh.
+  // At this size only: across the desk width the list moves into its own pane (kept as it was).
   await snap(page, 'chunks-map-failed');
 
   await page.getByText('Try Again', { exact: true }).click();

@@ -69,6 +69,110 @@ test.describe('the list at a desk', () => {
   });
 });
 
+test.describe('the list across the 1280 px line', () => {
+  // Just below the line the list fills the window; at DESK it stands in its pane beside the ticket.
+  const NARROW = { width: 1100, height: 900 };
+  const scroller = (page: Page) => page.getByTestId('ticket-list');
+
+  /** What the user sees of the list: its controls, its rows and the first row wholly in view. */
+  async function seen(page: Page) {
+    const topRow = await scroller(page).evaluate((list) => {
+      const edge = list.getBoundingClientRect().top;
+      const inView = Array.from(list.querySelectorAll('[data-testid^="ticket-row-"]')).find((row) => row.getBoundingClientRect().top >= edge);
+      return inView?.getAttribute('data-testid') ?? '';
+    });
+    return {
+      search: await page.getByTestId('search-input').inputValue(),
+      pending: await page.getByTestId('status-pending').getAttribute('aria-pressed'),
+      sort: await page.getByTestId('sort-job_name').innerText(),
+      view: await page.getByRole('tab', { name: 'Table View' }).getAttribute('aria-selected'),
+      rows: await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-testid'))),
+      topRow,
+    };
+  }
+
+  /** Counts the list's requests from now on. */
+  function listRequests(page: Page) {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/public/api/alltickets' || path === '/public/api/ticket_status') sent.push(path);
+    });
+    return sent;
+  }
+
+  /** Resizes the window and waits until the list stands where that width puts it. */
+  async function resize(page: Page, size: { width: number; height: number }) {
+    await page.setViewportSize(size);
+    if (size.width >= 1280) {
+      await expect(page.getByTestId('list-pane').getByTestId('ticket-list')).toBeVisible();
+      await expect(page.getByTestId('choose-ticket')).toBeVisible();
+    } else {
+      await expect(page.getByTestId('list-pane')).toHaveCount(0);
+      await expect(page.getByTestId('choose-ticket')).toBeHidden();
+      await expect(scroller(page)).toBeVisible();
+    }
+  }
+
+  test('keeps its search, filter, sort, rows and scroll both ways, and asks nothing again', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(NARROW);
+    await openSignedIn(page);
+    // A loaded machine: the processor at a quarter of its speed.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    await replied(page, 'alltickets', () => page.getByTestId('status-pending').click());
+    await replied(page, 'alltickets', () => page.getByTestId('sort-job_name').click());
+    await expect(page.getByTestId('sort-job_name')).toContainText('▲');
+    // Typed, not run yet: the field holds it while the user scrolls and resizes.
+    await page.getByTestId('search-input').fill('Trench');
+    // Far enough down for the second page, then on to rows in the middle of the two.
+    await expect(rows(page)).toHaveCount(20);
+    await rows(page).nth(10).hover();
+    await replied(page, 'alltickets', () => page.mouse.wheel(0, 1500));
+    await expect(rows(page)).toHaveCount(40);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => scroller(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(500);
+    const before = await seen(page);
+    expect(before).toMatchObject({ search: 'Trench', pending: 'true', view: 'true' });
+    expect(before.topRow, 'scrolled into the rows').not.toBe(before.rows[0]);
+
+    const sent = listRequests(page);
+    for (const size of [DESK, NARROW, DESK]) {
+      await resize(page, size);
+      await snap(page, `desk-across-${size.width}`);
+      expect(await seen(page), `at ${size.width} px`).toEqual(before);
+    }
+    expect(sent).toEqual([]);
+    // The typed search still runs from the field it was typed in.
+    const found = await replied(page, 'alltickets', () => page.getByTestId('search-input').press('Enter'));
+    await expect(rows(page)).toHaveCount(found.data.length);
+    await expect(page.getByTestId('search-input')).toHaveValue('Trench');
+  });
+
+  test('keeps the map view with its tickets both ways, and asks nothing again', async ({ page }) => {
+    await page.setViewportSize(DESK);
+    await openSignedIn(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await replied(page, 'alltickets', () => page.getByText('Map View', { exact: true }).click());
+    const onMap = page.getByRole('region', { name: 'Tickets on the map' }).getByRole('button');
+    await expect(onMap.first()).toBeVisible();
+    const tickets = await onMap.count();
+
+    const sent = listRequests(page);
+    for (const size of [NARROW, DESK]) {
+      await page.setViewportSize(size);
+      await expect(page.getByTestId('list-pane')).toHaveCount(size.width >= 1280 ? 1 : 0);
+      await expect(page.getByRole('tab', { name: 'Map View' })).toHaveAttribute('aria-selected', 'true');
+      await expect(onMap.first()).toBeVisible();
+      await expect(onMap).toHaveCount(tickets);
+    }
+    expect(sent).toEqual([]);
+  });
+});
+
 test.describe('the keyboard', () => {
   test('rows are links: arrows move between them, Enter opens one, Ctrl+click opens a new tab', async ({ page, context }) => {
     await page.setViewportSize(DESK);

@@ -32,7 +32,8 @@ async function freshTicket(page: Page, token: string): Promise<Ticket> {
   const reply = await page.request.get(api(`alltickets?api_token=${encodeURIComponent(token)}&app_version=2&sort_by=ticket_no&sort_order=desc&page=all&search_key=&status=&hide_expired=1`));
   const rows = (await reply.json()).data as Ticket[];
   let skipped = 0;
-  for (const row of rows) {
+  // Repeats of this journey run at once: each starts further down, so that none takes another's ticket.
+  for (const row of rows.slice(8 * test.info().repeatEachIndex)) {
     if ((await stepOneFiles(page, token, row)).length) continue;
     if (skipped++ < 3) continue;
     return row;
@@ -40,9 +41,16 @@ async function freshTicket(page: Page, token: string): Promise<Ticket> {
   throw new Error('no undocumented ticket');
 }
 
-async function openTicket(page: Page, t: Ticket) {
-  await page.getByTestId('search-input').fill(t.ticket);
+/** Runs a search and waits for its own reply, not an earlier page's. */
+async function searchFor(page: Page, text: string) {
+  const searched = page.waitForResponse((r) => new URL(r.url()).pathname === api('alltickets') && new URL(r.url()).searchParams.get('search_key') === text);
+  await page.getByTestId('search-input').fill(text);
   await page.getByTestId('search-button').click();
+  await searched;
+}
+
+async function openTicket(page: Page, t: Ticket) {
+  await searchFor(page, t.ticket);
   await page.getByTestId(`ticket-row-${t.ticket}`).click();
   await expect(page.getByTestId('step-1-header')).toBeVisible();
   await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
@@ -51,6 +59,9 @@ async function openTicket(page: Page, t: Ticket) {
 test('picked and described step photos survive a reload and go up byte for byte', async ({ page }) => {
   test.setTimeout(120_000);
   const info = await openSignedIn(page);
+  // E2E_CPU_RATE=4 runs it as on a loaded machine, the processor at a quarter of its speed.
+  const rate = Number(process.env.E2E_CPU_RATE ?? 1);
+  if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
   const ticket = await freshTicket(page, info.token);
   const north = await noisePhoto('north.jpg', 41);
   const trench = await noisePhoto('trench.jpg', 42);
@@ -71,17 +82,12 @@ test('picked and described step photos survive a reload and go up byte for byte'
   await page.reload();
   await page.goto('/');
   await expect(page.getByTestId('tab-Manage')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('search-input').fill(ticket.ticket);
-  await page.getByTestId('search-button').click();
+  await searchFor(page, ticket.ticket);
   await expect(page.getByTestId(`unsent-${ticket.ticket}`)).toBeVisible();
   await snapBoth(page, 'pending-list');
-  // Across the desk width the list moves into its own pane, a list of its own: once its first page is in,
-  // search there again and open the row of that search's own reply.
-  await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
-  const searched = page.waitForResponse((r) => new URL(r.url()).pathname === '/public/api/alltickets' && new URL(r.url()).searchParams.get('search_key') === ticket.ticket);
-  await page.getByTestId('search-input').fill(ticket.ticket);
-  await page.getByTestId('search-button').click();
-  await searched;
+  // Across the desk width and back the list only moved: the search and its rows are as they were.
+  await expect(page.getByTestId('search-input')).toHaveValue(ticket.ticket);
+  await expect(page.locator('[data-testid^="ticket-row-"]')).toHaveCount(1);
   await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
   await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('step-1-header-unsent')).toBeVisible();

@@ -1,9 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
 import { HeaderBar } from '@/common/HeaderBar';
-import { useDesk, ListPaneContext } from '@/screens/tickets/desk';
-import { ManageScreen } from '@/screens/tickets/ManageScreen';
+import { ListHolderContext, placeChange, useDesk, type ListPlace } from '@/screens/tickets/desk';
+import { ManageScreen, type ListFocus } from '@/screens/tickets/ManageScreen';
 import { SharedHeaderContext } from '@/ui/sharedHeader';
 import { colors } from '@/ui/theme';
 
@@ -22,20 +22,48 @@ function shownTicket(state: StackNavigationState<ParamListBase>): string | undef
   return typeof ticket === 'string' ? ticket : undefined;
 }
 
+type Listener = () => void;
+
+/** Focus and blur for the layout's list, from where it stands (see `placeChange`). */
+function useListFocus(place: ListPlace): ListFocus {
+  const [focus] = useState(() => {
+    const listeners = { focus: new Set<Listener>(), blur: new Set<Listener>() };
+    return {
+      addListener: (event: 'focus' | 'blur', listener: Listener) => {
+        listeners[event].add(listener);
+        return () => void listeners[event].delete(listener);
+      },
+      emit: (event: 'focus' | 'blur') => listeners[event].forEach((listener) => listener()),
+    };
+  });
+  const last = useRef(place);
+  const { shown, split } = place;
+  useEffect(() => {
+    const change = placeChange(last.current, { shown, split });
+    last.current = { shown, split };
+    if (change) focus.emit(change);
+  }, [focus, shown, split]);
+  return focus;
+}
+
 /**
- * On a wide window the list stays on the left while the stack (the chosen ticket, or a prompt to choose
- * one) fills the right: opening tickets from it never leaves the list, so its search, filter, sort and
- * scroll position stay. The stack still owns the addresses, Back and reload.
+ * One list at every width, never inside the stack: on a wide window it stays on the left while the stack
+ * (the chosen ticket, or a prompt to choose one) fills the right, so opening tickets from it never leaves
+ * it; on a narrower one it fills the window while the stack's list route is on top. A window resized
+ * across the desk width only moves it, so its search, filter, sort, view, pages and scroll stay, and no
+ * request goes. The stack still owns the addresses, Back and reload.
  */
 function ManageSplit({ state, children }: LayoutProps) {
   const { split } = useDesk();
-  // The Manage tab's own handle: its focus is the list's "shown again", and it reaches every route.
+  // The Manage tab's own handle: it reaches every route.
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  // One tree whatever the width: the stack's screens keep their place in it, so a window resized across
-  // the desk width keeps the open ticket as it is (its open step, its picks, an upload under way).
+  const listOnTop = state.routes[state.index]?.name === 'Manage';
+  const focus = useListFocus({ shown: useIsFocused() && (split || listOnTop), split });
+  // One tree whatever the width: the list and the stack's screens keep their place in it, so a resize
+  // keeps both as they are (the open ticket's step, its picks, an upload under way; the list's state).
   return (
     <SharedHeaderContext.Provider value={split}>
-      <ListPaneContext.Provider value={split ? 'pane' : 'none'}>
+      <ListHolderContext.Provider value="layout">
         <View style={split ? styles.desk : styles.whole}>
           {split ? (
             <View {...{ dataSet: { print: 'hide' } }}>
@@ -43,17 +71,19 @@ function ManageSplit({ state, children }: LayoutProps) {
             </View>
           ) : null}
           <View style={split ? styles.split : styles.whole}>
-            {split ? (
-              <View style={styles.listPane} testID="list-pane" {...{ dataSet: { print: 'hide' } }}>
-                <ManageScreen navigation={navigation} pane current={shownTicket(state)} />
-              </View>
-            ) : null}
-            <View style={split ? styles.ticketPane : styles.whole} testID={split ? 'ticket-pane' : undefined}>
+            <View
+              style={split ? styles.listPane : listOnTop ? styles.whole : styles.gone}
+              testID={split ? 'list-pane' : undefined}
+              {...{ dataSet: { print: split ? 'hide' : undefined } }}
+            >
+              <ManageScreen navigation={navigation} held pane={split} current={shownTicket(state)} focus={focus} />
+            </View>
+            <View style={split ? styles.ticketPane : listOnTop ? styles.gone : styles.whole} testID={split ? 'ticket-pane' : undefined}>
               {children}
             </View>
           </View>
         </View>
-      </ListPaneContext.Provider>
+      </ListHolderContext.Provider>
     </SharedHeaderContext.Provider>
   );
 }
@@ -61,6 +91,7 @@ function ManageSplit({ state, children }: LayoutProps) {
 const styles = StyleSheet.create({
   desk: { flex: 1, backgroundColor: colors.page },
   whole: { flex: 1 },
+  gone: { display: 'none' },
   split: { flex: 1, flexDirection: 'row' },
   listPane: { width: '47%', minWidth: 600, maxWidth: 760, borderRightWidth: 1, borderRightColor: colors.border },
   ticketPane: { flex: 1 },

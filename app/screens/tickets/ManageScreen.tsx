@@ -6,7 +6,7 @@ import { Loader } from '@/common/Loader';
 import type { TicketSummary } from '@/common/records/ticket';
 import { colors } from '@/ui/theme';
 import { ColumnHeader } from './ColumnHeader';
-import { useDesk, useListInPane } from './desk';
+import { useDesk, useListHeldByLayout } from './desk';
 import { HideExpiredRow, ListFooter, NoRecord, StatusBoxes, ViewTabs } from './ManageSections';
 import { RefreshAlertBox } from './RefreshAlertBox';
 import { SearchBox } from './SearchBox';
@@ -14,7 +14,7 @@ import { TermsBox } from './TermsBox';
 import { ticketKey } from './ticketFacts';
 import { TicketInfoBox, TicketMapView, usePreloadedMap } from './TicketMapView';
 import { DENSE_ROW_HEIGHT, ROW_HEIGHT, TicketRow } from './TicketRow';
-import { useTickets } from './useTickets';
+import { useTickets, type ListFocus } from './useTickets';
 import { ChooseTicket } from './ChooseTicket';
 
 const NO_ROWS: TicketSummary[] = [];
@@ -24,24 +24,30 @@ const DESK_CHROME = 280;
 const UNKNOWN = { count: '–' };
 const UNKNOWN_COUNTS = { pending: UNKNOWN, cleared: UNKNOWN, closed: UNKNOWN, expired: UNKNOWN };
 
+export type { ListFocus };
+
 type Props = {
   navigation: NavigationProp<ParamListBase>;
-  /** The list drawn in the pane beside an opened ticket (desk), which the header bar spans already. */
+  /** The list the layout around the stack draws (browser), not the stack's list route. */
+  held?: boolean;
+  /** Drawn in the pane beside an opened ticket (desk), which the header bar spans already. */
   pane?: boolean;
   /** The ticket shown beside the list. */
   current?: string;
+  /** When the list is left and shown again, for a list that is not a route of its own. */
+  focus?: ListFocus;
 };
 
 /** The ticket list, with its map view and the terms box: the first screen a signed-in user sees. */
 export function ManageScreen(props: Props) {
-  // Side by side, the list lives in the pane; its own route only asks for a ticket.
-  const inPane = useListInPane();
-  if (inPane && !props.pane) return <ChooseTicket />;
+  // Where the layout holds the list, its own route only asks for a ticket (seen beside the list).
+  const heldByLayout = useListHeldByLayout();
+  if (heldByLayout && !props.held) return <ChooseTicket />;
   return <TicketList {...props} />;
 }
 
-function TicketList({ navigation, pane, current }: Props) {
-  const tickets = useTickets(navigation);
+function TicketList({ navigation, pane, current, focus }: Props) {
+  const tickets = useTickets(navigation, focus);
   const { state, clickTicket, refreshTicket } = tickets;
   const table = state.activeView === 'table';
   const { dense, height } = useDesk();

@@ -22,9 +22,25 @@ function useWindowDesk(): Desk {
 export const useDesk: () => Desk = WEB ? useWindowDesk : () => PHONE;
 
 /**
- * Where the list is drawn while the list and a ticket stand side by side: the pane beside the stack
- * holds it, and the stack's own list route stands empty until a ticket is chosen.
+ * Who draws the list: the stack's own list route (phones), or the browser build's layout around the
+ * stack, which keeps one list at every width (beside the ticket, or filling the window) so that a
+ * window resized across the desk width moves it without starting it again. The route then only asks
+ * for a ticket.
  */
-export const ListPaneContext = createContext<'none' | 'pane'>('none');
+export const ListHolderContext = createContext<'route' | 'layout'>('route');
 
-export const useListInPane = () => useContext(ListPaneContext) === 'pane';
+export const useListHeldByLayout = () => useContext(ListHolderContext) === 'layout';
+
+/** Where the layout's list stands: `shown` while the user can see it, `split` beside a ticket. */
+export type ListPlace = { shown: boolean; split: boolean };
+
+/**
+ * The list's own focus and blur, as a stack route's would be: it is left when it goes out of sight and
+ * shown again when it comes back by the user's navigation (its tab, Back from a ticket). Coming into
+ * sight because the window was resized is neither: the list was only moved.
+ */
+export function placeChange(before: ListPlace, now: ListPlace): 'focus' | 'blur' | null {
+  if (before.shown === now.shown) return null;
+  if (!now.shown) return 'blur';
+  return before.split === now.split ? 'focus' : null;
+}

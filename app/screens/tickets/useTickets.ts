@@ -28,8 +28,14 @@ function useLiveReducer() {
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'addListener'>;
 
-/** The ticket list's requests and timers, with the terms box and the map view that share the screen. */
-export function useTickets(navigation: Navigation) {
+/** The focus and blur of a list drawn outside the stack, in place of its route's. */
+export type ListFocus = { addListener: (event: 'focus' | 'blur', listener: () => void) => () => void };
+
+/**
+ * The ticket list's requests and timers, with the terms box and the map view that share the screen.
+ * `focus`, when given, tells when the list is shown again instead of `navigation`.
+ */
+export function useTickets(navigation: Navigation, focus?: ListFocus) {
   const mounted = useMounted();
   const [state, dispatch, read] = useLiveReducer();
   const [userPosition, setUserPosition] = useState<Fix | null>(null);
@@ -102,7 +108,7 @@ export function useTickets(navigation: Navigation) {
       pending.clear();
     };
   }, [appearance]);
-  useShownAgain(navigation, appearance.shownAgain);
+  useShownAgain(focus ?? navigation, appearance.shownAgain);
 
   return { state, userPosition, ...list, ...rows, checkTermsAccepted: terms.checkTermsAccepted, eulaAction: terms.eulaAction, ...appearance };
 }
