@@ -65,7 +65,7 @@ export async function direct(draft: Draft, controls: SendControls): Promise<Subm
       controls.onProgress?.(loaded, total);
     },
   });
-  if (outcome.kind === 'failure' && !moved) moved = !(offlineBefore || (await knownOffline()));
+  if (outcome.kind === 'failure' && !moved) moved = !offlineBefore;
   const key = doubtKey(draft);
   const sent = items.flatMap((r) => prints[draft.items.indexOf(r)] ?? []);
   if (outcome.kind === 'failure' && moved && sent.length) doubts.set(key, { prints: sent, baseline: doubts.get(key)?.baseline ?? baselineOf(draft.before) });

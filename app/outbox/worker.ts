@@ -204,8 +204,8 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
   watchdog.end();
   running.delete(send.id);
   // Upload progress is not told for every body (small ones, some stacks): without it, only a device that
-  // knew it had no link knows that nothing went.
-  const moved = watchdog.moved() || !(offlineBefore || (outcome.kind !== 'success' && (await knownOffline())));
+  // knew it had no link before the try knows that nothing went (a link lost during it proves nothing).
+  const moved = watchdog.moved() || !offlineBefore;
   if (outcome.kind === 'success') {
     const at = Date.now();
     send = sendReducer(send, { type: 'delivered', now: at });
