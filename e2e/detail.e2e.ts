@@ -189,6 +189,33 @@ test.describe('the ticket detail', () => {
     await tab.close();
   });
 
+  test('the map page follows its own links inside the dialog and opens no tab', async ({ page, context }) => {
+    await openSignedIn(page);
+    const { details } = await openTicket(page, 'X250100468');
+    const mapLink = String(details.excavation_info.map_link);
+    const sheet = new URL('sheet-2.html', mapLink).href;
+    // The server's page, here with a link to a second sheet of the site map.
+    await page.route(
+      (url) => url.href === mapLink,
+      (route) => route.fulfill({ contentType: 'text/html', body: `<html><head></head><body><h1>Sheet 1</h1><a href="${sheet}">Next sheet</a></body></html>` }),
+    );
+    await page.route(
+      (url) => url.href === sheet,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<html><head></head><body><h1>Sheet 2</h1></body></html>' }),
+    );
+    const tabs: string[] = [];
+    context.on('page', (opened) => tabs.push(opened.url()));
+    await page.getByText('Excavation Area', { exact: true }).click();
+    await page.getByRole('button', { name: 'Show Map', exact: true }).click();
+    const frame = page.frameLocator('[data-testid="map-page"] iframe');
+    await frame.getByText('Next sheet').click();
+    await expect(frame.getByRole('heading', { name: 'Sheet 2' })).toBeVisible();
+    // Each page it reaches is laid out 640 wide too.
+    await expect(frame.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=640');
+    await expect(dialog(page, 'SHOW MAP')).toBeVisible();
+    expect(tabs).toEqual([]);
+  });
+
   for (const [name, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
     test(`lays out long values without clipping on a ${name}`, async ({ page }) => {
       await page.setViewportSize(size);

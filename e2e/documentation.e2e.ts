@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import sharp from 'sharp';
 import { openSignedIn, snap } from './fixtures';
 
@@ -10,6 +10,8 @@ type Photo = { name: string; mimeType: string; buffer: Buffer };
 const api = (path: string) => `/public/api/${path}`;
 const GREEN = 'rgb(76, 175, 80)';
 const AMBER = 'rgb(255, 188, 66)';
+const INCIDENT_RED = 'rgb(224, 84, 57)';
+const FAILED = 'Something went wrong, Try again later.';
 
 /** A JPEG of seeded noise (noise keeps it from compressing): about `megabytes` MB, different per seed. */
 async function noisePhoto(name: string, seed: number, megabytes = 0.2): Promise<Photo> {
@@ -70,6 +72,39 @@ async function pick(page: Page, tab: number, photos: Photo[]) {
 }
 
 const boxColour = (page: Page, tab: number) => page.getByTestId(`step-${tab}-header-box`).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** A gate that holds matching requests until it is opened; `seen` resolves with the first one held. */
+async function holdRequests(page: Page, path: string, end: 'continue' | 'abort' = 'continue') {
+  let open!: () => void;
+  let seenOne!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const seen = new Promise<void>((resolve) => (seenOne = resolve));
+  let answered = 0;
+  const matches = (url: URL) => url.pathname === api(path);
+  const handler = async (route: Route) => {
+    seenOne();
+    await opened;
+    answered++;
+    await (end === 'abort' ? route.abort('failed') : route.continue());
+  };
+  await page.route(matches, handler);
+  return { seen, open, answered: () => answered, remove: () => page.unroute(matches, handler) };
+}
+
+/** From now on, notes whether the busy overlay is ever drawn, however briefly (an upload's own window aside). */
+async function watchOverlay(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { overlaySeen: boolean; overlayWatched?: boolean };
+    w.overlaySeen = false;
+    if (w.overlayWatched) return;
+    w.overlayWatched = true;
+    new MutationObserver(() => {
+      const busy = Array.from(document.querySelectorAll('[data-testid="loader"]')).some((el) => !el.closest('[aria-label="Uploading photos"]'));
+      if (busy) w.overlaySeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen);
+}
 
 async function storedBytes(page: Page, file: StepFile): Promise<Buffer> {
   return (await page.request.get(`/public/ticket-documentation/${encodeURIComponent(file.ori_file)}`)).body();
@@ -152,6 +187,61 @@ test.describe('site documentation', () => {
     expect(step3.map((f) => f.image_desc)).toEqual(['Trench at 4 ft']);
     expect((await storedBytes(page, step3[0]!)).equals(deep.buffer)).toBe(true);
     await bothSizes(page, 'documentation-step3-saved');
+  });
+
+  test('a save is told at its reply, before its reload; the counts are read again with no overlay, and a failed read says nothing', async ({ page }) => {
+    const info = await openSignedIn(page);
+    const ticket = await ticketFor(page, info.token, 3);
+    await openTicket(page, ticket);
+    // The incident box holds only its picture: the full red.
+    expect(await boxColour(page, 5)).toBe(INCIDENT_RED);
+    const photos = page.getByTestId('ticket-info-block').getByText('PHOTOS:', { exact: true }).locator('xpath=following-sibling::*[1]');
+    const before = Number(await photos.textContent());
+    const descriptions = page.getByPlaceholder('Enter a brief description of the photo');
+
+    // Step 1: the reload is held and the count read fails.
+    await openStep(page, 1);
+    await pick(page, 1, [await noisePhoto('gate-1.jpg', 31), await noisePhoto('gate-2.jpg', 32)]);
+    let reload = await holdRequests(page, 'search_documentations');
+    const counts = await holdRequests(page, 'ticket_info', 'abort');
+    let overlaySeen = await watchOverlay(page);
+    const saved = page.waitForResponse((r) => r.url().includes(api('save-documentation')));
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    expect((await (await saved).json()).status).toBe(1);
+    await reload.seen;
+    await counts.seen;
+    await expect(page.getByText('2 photos saved successfully.')).toBeVisible();
+    await expect(descriptions).toHaveCount(0);
+    await expect(page.getByTestId('upload-progress')).toHaveCount(0);
+    expect([reload.answered(), counts.answered()]).toEqual([0, 0]);
+    const failedRead = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === api('ticket_info'));
+    counts.open();
+    await failedRead;
+    reload.open();
+    await expect(page.getByTestId('step-1-file-1')).toBeVisible();
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+    await expect(photos).toHaveText(String(before));
+    // Neither the reload nor the count read put the overlay up.
+    expect(await overlaySeen()).toBe(false);
+    await counts.remove();
+    await reload.remove();
+
+    // Step 3: complete at the reply while the reload is held; the count read then brings the new number.
+    await openStep(page, 3);
+    await pick(page, 3, [await noisePhoto('gate-3.jpg', 33)]);
+    reload = await holdRequests(page, 'search_documentations');
+    overlaySeen = await watchOverlay(page);
+    await page.getByTestId('step-3-body').getByRole('button', { name: 'Save', exact: true }).click();
+    await reload.seen;
+    await expect(page.getByText('Photo saved successfully.')).toBeVisible();
+    await expect.poll(() => boxColour(page, 3)).toBe(GREEN);
+    await expect(descriptions).toHaveCount(0);
+    await expect(photos).toHaveText(String(before + 3));
+    expect(reload.answered()).toBe(0);
+    expect(await overlaySeen()).toBe(false);
+    reload.open();
+    await expect(page.getByTestId('step-3-file-0')).toBeVisible();
+    await reload.remove();
   });
 
   test('a saved PDF opens through the document viewer with its address as one query value', async ({ page }) => {

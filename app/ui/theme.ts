@@ -35,7 +35,9 @@ export const colors = {
   /** The amber and the visited green as text on white: the nearest shades that read at 4.5:1 (the damage form's tab labels). */
   amberText: '#936D26',
   tabVisitedText: '#18852E',
-  /** The step-5 red (#E05439) darkened to the nearest shade that carries white text at 4.5:1. */
+  /** The step-5 box: it holds the warning picture, no text. */
+  stepIncident: '#E05439',
+  /** The step-5 red darkened to the nearest shade that carries white text at 4.5:1 (the incident bar). */
   stepDamage: '#C74A32',
   link: '#1A73E8',
   /** Dimmed backdrop behind boxes and the busy overlay. */

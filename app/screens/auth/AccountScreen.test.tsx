@@ -185,11 +185,41 @@ describe('AccountScreen', () => {
       expect(net.to('update_account_information')).toHaveLength(0);
     });
 
-    it('"SAVE CHANGES" without a stored record asks to sign in again and sends nothing', async () => {
-      await open(null);
+    it.each([
+      ['a refusal', { status: 0, message: 'Busy' }, ['error: Busy']],
+      ['an unknown flag', { status: 5 }, ['error: Something went wrong, Try again later.']],
+      ['no reply', 'network', ['error: Something went wrong, Try again later.']],
+    ])('"SAVE CHANGES" tapped as the first load starts says so when that load ends in %s, and sends nothing', async (_case, reply, told) => {
+      await _storeUser({ isLoggedIn: true, userInfo: { token: 'stored tok', id: 7 } } as never);
+      render(<AccountScreen navigation={nav.navigation as never} />);
+      // Tapped while the stored record is still being read: the save joins that load.
+      type('Name', 'Pat Pickaxe');
       press('SAVE CHANGES');
       await act(() => flush());
-      expect(toasts()).toEqual(['error: Something went wrong, Please logout and login again.']);
+      expect(toasts()).toEqual([LOADING]);
+      expect(net.to('account_information')).toHaveLength(1);
+      const load = net.calls[0];
+      await act(() => (reply === 'network' ? load.fail() : load.respond(reply)));
+      await act(() => flush());
+      expect(toasts()).toEqual([LOADING, ...told]);
+      expect(net.to('update_account_information')).toHaveLength(0);
+      expect(value('Name')).toBe('Pat Pickaxe');
+      expect(screen.queryByTestId('loader')).toBeNull();
+    });
+  });
+
+  describe('without a stored record', () => {
+    const EVERY_LINE = 'Please enter a name\nPlease enter an email address\nPlease enter Username\nPlease enter Phone(Office)\nPlease enter Alternate Contact Person\nPlease enter Alternate Phone\n';
+
+    it.each([
+      ['nothing typed', {}, EVERY_LINE],
+      ['every field typed', { Name: 'Pat Pickaxe', Email: 'pat@velmora.example', 'Phone(Office)': '5555550102', 'Alternate Contact Person': 'Sam Shovel', 'Alternate Phone': '5555550103' }, 'Please enter Username\n'],
+    ])('"SAVE CHANGES" with %s shows the failed checks and sends nothing', async (_case, typed, text) => {
+      await open(null);
+      for (const [label, entry] of Object.entries(typed)) type(label, entry);
+      press('SAVE CHANGES');
+      await act(() => flush());
+      expect(toasts()).toEqual([`error: ${text}`]);
       expect(net.calls).toHaveLength(0);
     });
   });

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppText } from '@/common/AppText';
-import { _getcompanies, addressOf, FAILED_MESSAGE, FAILED_MESSAGE_SHORT, request } from '@/common/api';
+import { _getcompanies, addressOf, FAILED_MESSAGE, FAILED_MESSAGE_SHORT, request, type Outcome, type ServerReply } from '@/common/api';
 import { readAccount, readAccountUpdate } from '@/common/api/replies';
 import { useLatest, useMounted, useStateRecord } from '@/common/hooks';
 import { _retrieveUser, parseLoginInfo } from '@/common/loginInfo';
@@ -12,12 +12,12 @@ import { go } from '@/navigation/go';
 import { PhotoSizeSetting } from '@/evidence/PhotoSizeSetting';
 import { RemindersSetting } from '@/reminders/RemindersSetting';
 import { Button, colors, reportOutcome, ScreenFrame, useShownAgain } from '@/ui';
-import { checkProfile, companyFrom, EMPTY_COMPANY, INITIAL_PROFILE, NO_RECORD_TEXT, PROFILE_LOADING_TEXT, profileFrom, type Profile, type ProfileField } from './account';
+import { checkProfile, companyFrom, EMPTY_COMPANY, INITIAL_PROFILE, PROFILE_LOADING_TEXT, profileFrom, type Profile, type ProfileField } from './account';
 import { CompanySection, ContactSection, UserSection } from './AccountSections';
 
 type Loaded = Partial<Record<ProfileField, string | undefined>>;
 /** With the loaded values the form takes (the fields the user changed meanwhile left out). */
-type LoadResult = { kind: 'loaded'; profile: Loaded } | { kind: 'no record' } | { kind: 'failed' };
+type LoadResult = { kind: 'loaded'; profile: Loaded } | { kind: 'no record' } | { kind: 'failed'; outcome?: Outcome<ServerReply> };
 
 export function AccountScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const mounted = useMounted();
@@ -32,7 +32,7 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
   const waitingSave = useRef<Promise<void> | null>(null);
 
   /** `announce` runs as the request goes out (not when there is no record to ask with). */
-  const loadProfile = (tellRefusal: boolean, announce?: () => void): Promise<LoadResult> => {
+  const loadProfile = (announce?: () => void): Promise<LoadResult> => {
     loading.current ??= (async (): Promise<LoadResult> => {
       const record = parseLoginInfo(await _retrieveUser());
       if (!record || record.isLoggedIn !== true || !mounted.current) return { kind: 'no record' };
@@ -40,13 +40,9 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
       announce?.();
       const outcome = await request('account_information', { token: tokenOf(record) });
       if (!mounted.current) return { kind: 'failed' };
-      // On the first show only a failed request is told; a refusal leaves the empty form.
-      reportOutcome(outcome, {
-        busyOff: () => merge({ isloading: false }),
-        refusal: tellRefusal ? undefined : false,
-        unexpected: tellRefusal ? FAILED_MESSAGE : undefined,
-      });
-      if (outcome.kind !== 'success') return { kind: 'failed' };
+      // Only a failed request is told here; a refusal leaves the empty form, unless a save waits for it.
+      reportOutcome(outcome, { busyOff: () => merge({ isloading: false }), refusal: false });
+      if (outcome.kind !== 'success') return { kind: 'failed', outcome };
       loaded.current = true;
       const { info, company } = readAccount(outcome.reply);
       const profile: Loaded = profileFrom(info);
@@ -63,10 +59,10 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
     return loading.current;
   };
 
-  const firstShow = useEffectEvent(() => void loadProfile(false));
+  const firstShow = useEffectEvent(() => void loadProfile());
   useEffect(() => firstShow(), []);
   useShownAgain(navigation, () => {
-    if (!loaded.current) void loadProfile(false);
+    if (!loaded.current) void loadProfile();
   });
 
   const change = (field: ProfileField, value: string) => {
@@ -106,11 +102,15 @@ export function AccountScreen({ navigation }: { navigation: NavigationProp<Param
     if (waitingSave.current) return waitingSave.current;
     const tell = () => _showSuccessMessage(PROFILE_LOADING_TEXT);
     if (loading.current) tell();
-    waitingSave.current = loadProfile(true, tell)
+    waitingSave.current = loadProfile(tell)
       .then((result) => {
         if (!mounted.current) return;
-        if (result.kind === 'no record') _showErrorMessage(NO_RECORD_TEXT);
+        // Nothing to load with: the checks say what is missing, as they do for an empty form.
+        if (result.kind === 'no record') return save(latest.current);
         if (result.kind === 'loaded') return save({ ...latest.current, ...result.profile });
+        // The load told a failed request itself; a refusal or an odd reply is told here, so the save
+        // that waited for it is not lost without a word.
+        if (result.outcome && result.outcome.kind !== 'failure') reportOutcome(result.outcome, { unexpected: FAILED_MESSAGE });
       })
       .finally(() => {
         waitingSave.current = null;

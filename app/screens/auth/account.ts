@@ -2,7 +2,6 @@ import type { FormEntry } from '@/common/api';
 import { text } from '@/common/api/read';
 import { validate } from '@/common/validate';
 
-export const NO_RECORD_TEXT = 'Something went wrong, Please logout and login again.';
 export const PROFILE_LOADING_TEXT = 'Your profile is loading: your changes are saved as soon as it is in.';
 
 /** The profile fields in the order they are loaded, checked and sent. */

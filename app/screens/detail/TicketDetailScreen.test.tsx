@@ -6,6 +6,7 @@ import { alerts, renderScreen, settle, spyOnMessages, toasts, type RecordedCall 
 import type { DocumentationStepsProps } from '@/screens/documentation/types';
 import type { TicketSummary } from '@/common/records/ticket';
 import { colors } from '@/ui/theme';
+import { outbox, type Delivered } from '@/outbox';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
 // The documentation panel is its own screen part: a stand-in that shows what it was handed and can drive the overlay.
@@ -187,6 +188,46 @@ describe('ticket information', () => {
   });
 });
 
+describe('after a save reached the server', () => {
+  let delivered: (news: Delivered) => void = () => undefined;
+  let listening: jest.SpyInstance;
+  beforeEach(() => {
+    listening = jest.spyOn(outbox, 'onDelivered').mockImplementation((listener) => {
+      delivered = listener;
+      return () => undefined;
+    });
+  });
+  afterEach(() => listening.mockRestore());
+
+  // The first read answers; the read after the save waits for the test.
+  const firstReadOnly = (): Script => {
+    let reads = 0;
+    return (call) => (call.path === 'ticket_info' ? (reads++ === 0 ? infoReply() : undefined) : replies()(call));
+  };
+  const deliver = (ticket: string) => act(() => delivered({ ticket, part: 'step1', ids: ['k1'], byItself: false }));
+
+  it.each([
+    ['the new counts', infoReply({ ...INFO, total_image: 7, damage_image: 1 }), ['7', '1']],
+    ['a refusal', { status: 0, message: 'Ticket not found.' }, ['4', '0']],
+    ['a reply that is not JSON', '<html>502</html>', ['4', '0']],
+    ['no reply', 'network', ['4', '0']],
+  ])('reads the counts again under no overlay and tells nothing of it: %s', async (_case, reply, [photos, damage]) => {
+    await open(TICKET, firstReadOnly());
+    await deliver('W250100999');
+    expect(rendered.net.to('ticket_info')).toHaveLength(1);
+
+    await deliver(TICKET.ticket);
+    const reread = rendered.net.to('ticket_info')[1];
+    expect(reread.form).toEqual([['ticket_no', 'X250100468']]);
+    expect(screen.queryByTestId('loader')).toBeNull();
+    await act(() => (reply === 'network' ? reread.fail() : reread.respond(reply)));
+    await settle();
+    expect(toasts()).toEqual([]);
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect([valueOf('PHOTOS:'), valueOf('INCIDENTS/DAMAGE:')]).toEqual([photos, damage]);
+  });
+});
+
 describe('sections', () => {
   it('open and close with their arrows and list the filled rows in order', async () => {
     await open();
@@ -226,6 +267,30 @@ describe('sections', () => {
     expect(screen.getByText('SHOW MAP')).toBeTruthy();
     press('Close');
     expect(screen.queryByTestId('map-page')).toBeNull();
+  });
+
+  it('lets the map page navigate inside itself after its first load, sending nothing to the browser', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open();
+    press('Excavation Area');
+    press('Show Map');
+    const page = screen.getByTestId('map-page');
+    act(() => page.props.onLoadEnd?.());
+    // Left out, every web address loads in the view.
+    const decide = page.props.onShouldStartLoadWithRequest as ((request: object) => boolean) | undefined;
+    for (const url of [`${AREA.map_link}?zoom=3`, 'http://server.test/pages/tickets/k1/sheet-2.html', 'https://tiles.example/area.html']) {
+      expect([url, decide ? decide({ url, isTopFrame: true, navigationType: 'click' }) : true]).toEqual([url, true]);
+    }
+    expect(page.props.originWhitelist).toEqual(['http://*', 'https://*']);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('frames no map address that is no web address', async () => {
+    await open(TICKET, replies({ ticket_info: infoReply(INFO, EXCAVATOR, { ...AREA, map_link: 'javascript:alert(document.cookie)' }) }));
+    press('Excavation Area');
+    press('Show Map');
+    expect(screen.getByText('Failed to open page')).toBeTruthy();
+    expect(screen.getByTestId('map-page').props.source).toBeUndefined();
   });
 });
 

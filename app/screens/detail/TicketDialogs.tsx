@@ -1,14 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText, AppTextInput } from '@/common/AppText';
-import { WebPage } from '@/platform/WebPage';
 import type { TicketSummary } from '@/common/records/ticket';
 import { Button } from '@/ui/Button';
 import { ModalBox, modalName, type AfterClose } from '@/ui/ModalBox';
 import { useEscape } from '@/ui/useEscape';
 import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 import { colors, fontSize, radius, space } from '@/ui/theme';
-import { MAP_VIEWPORT_SCRIPT, textOf } from './ticketInfo';
+import { MapPage } from './MapPage';
+import { textOf } from './ticketInfo';
 
 const WEB = Platform.OS === 'web';
 
@@ -39,7 +39,7 @@ export function MapDialog({ visible, mapLink, onClose }: { visible: boolean; map
         <View style={styles.mapBox} role={WEB ? undefined : 'dialog'} aria-label={WEB ? undefined : 'SHOW MAP'} testID="map-dialog">
           <TitleBar title="SHOW MAP" />
           <View style={{ height: Math.max(Math.min(height - 160, 900), 240) }}>
-            {mapLink ? <WebPage uri={mapLink} injectedJavaScript={MAP_VIEWPORT_SCRIPT} style={styles.page} testID="map-page" /> : null}
+            {mapLink ? <MapPage uri={mapLink} style={styles.page} testID="map-page" /> : null}
           </View>
           <Pressable ref={close} role="button" onPress={onClose} style={({ pressed }) => [styles.closeBar, pressed && styles.pressed]}>
             <AppText style={styles.closeText}>Close</AppText>

@@ -63,12 +63,13 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
   // The job-name dialog closes with its answer: the message shows once the dialog has gone.
   const jobClose = useAfterClose();
 
-  const getTicketExtraInfo = async (ticketNo: string) => {
+  /** `quiet`: a read of the counts after a save, under no overlay and with no message; a failed one leaves the rows. */
+  const getTicketExtraInfo = async (ticketNo: string, quiet = false) => {
     const mine = ++infoRequest.current;
-    loading.current(true);
+    if (!quiet) loading.current(true);
     const outcome = await request('ticket_info', { form: [['ticket_no', ticketNo]] });
     if (!mounted.current) return;
-    reportOutcome(outcome, { busyOff: () => loading.current(false) });
+    if (!quiet) reportOutcome(outcome, { busyOff: () => loading.current(false) });
     // Only the newest request fills the records; an older one for another ticket is dropped.
     if (outcome.kind === 'success' && mine === infoRequest.current) merge(ticketDetails(outcome.reply.data));
   };
@@ -90,7 +91,7 @@ export function useTicketInfo({ ticket, changeLoadingState, clickTicket: hostCli
   useEffect(
     () =>
       outbox.onDelivered(({ ticket: ticketNo }) => {
-        if (ticketNo === shownNumber) void getTicketExtraInfo(ticketNo);
+        if (ticketNo === shownNumber) void getTicketExtraInfo(ticketNo, true);
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [shownNumber],

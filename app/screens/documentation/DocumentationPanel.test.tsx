@@ -7,7 +7,6 @@ import type { PickedFile } from '@/platform/photoPicker.types';
 import { flush, installRecordingTransport, spyOnMessages, type RecordedCall, type RecordingNet } from '@/testing';
 import Toast from 'react-native-toast-message';
 import { DocumentationSteps } from './DocumentationPanel';
-import { RELOAD_WAIT_MS } from './steps/useStepSaves';
 import type { TicketSummary } from '@/common/records/ticket';
 
 jest.mock('@/platform/photoPicker', () => ({
@@ -163,8 +162,8 @@ describe('the step list', () => {
     await show({ docs: docsReply(record), utilities: utilitiesReply(utilities) });
     const hex = { green: '#4CAF50', amber: '#FFBC42' } as const;
     for (const [tab, colour] of Object.entries(expected)) expect([Number(tab), boxColour(Number(tab))]).toEqual([Number(tab), hex[colour as keyof typeof hex]]);
-    // The incident red, in the nearest shade that reads at 4.5:1 with white.
-    expect(boxColour(5)).toBe('#C74A32');
+    // The incident box holds the warning picture, no text: the full red.
+    expect(boxColour(5)).toBe('#E05439');
   });
 
   it('lists only step 1 for a ticket without utilities', async () => {
@@ -250,8 +249,8 @@ describe('step photos', () => {
       { name: 'image_desc', value: '["north corner","","white paint"]' },
     ]);
     await act(async () => save.respond({ status: 1, message: '3 photos saved successfully.' }));
-    // The message comes with the reloaded grid.
-    await waitFor(() => expect(toasts()).toContain('success: 3 photos saved successfully.'));
+    await act(async () => flush(10));
+    expect(toasts()).toContain('success: 3 photos saved successfully.');
     expect(screen.queryByPlaceholderText('Enter a brief description of the photo')).toBeNull();
     expect(net.to('search_documentations')).toHaveLength(2);
   });
@@ -278,25 +277,28 @@ describe('step photos', () => {
     await waitFor(() => expect(boxColour(3)).toBe('#4CAF50'));
   });
 
-  it.each([
-    ['comes in: the photos leave with the reloaded grid', true],
-    ['does not come in: the photos leave after a moment all the same', false],
-  ])('a saved step reloads at once; when the reload %s', async (_, answered) => {
+  it.each([1, 3] as const)('step %i: the reply itself shows the message and clears the photos (step 3 turns complete); the reload follows with no overlay', async (tab) => {
     const replies: Replies = {};
-    await show(replies);
-    await pickThree(1);
+    const { changeLoadingState } = await show(replies);
+    await pickThree(tab);
     replies.docs = PENDING;
     fireEvent.press(screen.getByText('Save'));
     await act(async () => flush());
+    changeLoadingState.mockClear();
     await act(async () => net.last('save-documentation')!.respond({ status: 1, message: 'saved' }));
-    // The reload is out before anything else is drawn; the photos wait for it under the upload overlay.
-    expect(net.to('search_documentations')).toHaveLength(2);
-    expect(screen.getAllByPlaceholderText('Enter a brief description of the photo')).toHaveLength(3);
-    if (answered) await act(async () => net.last('search_documentations')!.respond(docsReply({ step1: { image: [file(1), file(2), file(3)] } })));
-    else await advance(RELOAD_WAIT_MS);
-    await waitFor(() => expect(screen.queryByPlaceholderText('Enter a brief description of the photo')).toBeNull());
-    expect(toasts()).toContain('success: saved');
-    expect(screen.queryAllByTestId(/^step-1-file-\d+$/)).toHaveLength(answered ? 3 : 0);
+    await act(async () => flush(10));
+    // No timer has run and the reload has not answered.
+    const reload = net.to('search_documentations')[1];
+    expect(reload.settled).toBe(false);
+    expect(toasts()).toEqual(['success: saved']);
+    expect(screen.queryByPlaceholderText('Enter a brief description of the photo')).toBeNull();
+    expect(picker.deleteTemporaryFiles).toHaveBeenCalledWith([photo(1), photo(2), photo(3)]);
+    expect(boxColour(3)).toBe(tab === 3 ? '#4CAF50' : '#FFBC42');
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(changeLoadingState).not.toHaveBeenCalledWith(true);
+
+    await act(async () => reload.respond(docsReply({ [`step${tab}`]: { image: [file(1), file(2), file(3)] } })));
+    expect(screen.queryAllByTestId(new RegExp(`^step-${tab}-file-\\d+$`))).toHaveLength(3);
   });
 
   it.each([

@@ -127,7 +127,7 @@ export function DocumentationSteps(props: DocumentationStepsProps) {
             />
           ) : null}
 
-          {header(5, ['Document Incident or Damage', 'on Job Site'], colors.stepDamage)}
+          {header(5, ['Document Incident or Damage', 'on Job Site'], colors.stepIncident)}
           {state.activeTab === 5 ? <SendStatus ticket={state.ticketId} part="damage" /> : null}
           {state.activeTab === 5 ? (
             <IncidentSection

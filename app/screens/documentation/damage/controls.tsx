@@ -5,7 +5,7 @@ import { image } from '@/common/images';
 import { DateTimeField } from '@/platform/DateTimeField';
 import { LabelledField, inputStyles } from '@/ui/LabelledField';
 import { colors, fontSize, space } from '@/ui/theme';
-import { digitsOnly, getRadioActiveKey, heldDate, heldTime, parseHeldDate, parseHeldTime, shownTime } from './format';
+import { getRadioActiveKey, heldDate, heldTime, parseHeldDate, parseHeldTime, shownTime } from './format';
 import { INVALID_EMAIL_TEXT, type DamageField, type DamageValues, type EmailErrors, type RadioOption } from './model';
 
 /** What every page hands its controls. */
@@ -33,7 +33,8 @@ export function FormInput({
   const input = (
     <AppTextInput
       value={value}
-      onChangeText={(text) => page.edit(field, kind === 'number' ? digitsOnly(text) : text)}
+      // A count keeps what was typed ("1-2" stays "1-2"): the server says when it is not a number.
+      onChangeText={(text) => page.edit(field, text)}
       placeholder={placeholder}
       aria-label={label ?? placeholder}
       autoCapitalize="none"

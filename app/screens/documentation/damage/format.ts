@@ -89,8 +89,3 @@ export function asText(value: unknown): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'object' ? '' : String(value);
 }
-
-/** A count field keeps its digits only ("2 trucks" gives "2"): the server takes whole numbers. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D+/g, '');
-}

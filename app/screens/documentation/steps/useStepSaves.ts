@@ -30,17 +30,6 @@ export type StepTwoWork = { photos: readonly PickedFile[]; descriptions: readonl
 
 const partOf = (step: PhotoStep) => (step === 1 ? 'step1' : 'step3');
 
-/** How long a save's answer waits for the reload that shows its photos, at most. */
-export const RELOAD_WAIT_MS = 250;
-const settledWithin = (work: Promise<unknown>, ms: number) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void work.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-
 /** Taking pending photos out before they are sent: their kept and temporary copies go with them. */
 export function usePendingEdits(kept: KeptWork, latest: MutableRefObject<DocState>, dispatch: Dispatch<DocAction>) {
   const removePending = useCallback(
@@ -121,20 +110,16 @@ export function useStepSaves({ kept, latest, mounted, host, upload, dispatch, _f
         },
         upload.begin(),
       );
-      // The reload goes out first, under the upload overlay, which goes when the reloaded grid is drawn; the
-      // message and the pending list's change follow in the next task, so as not to hold up that drawing.
-      if (result.kind === 'delivered' && mounted.current) {
-        await settledWithin(_fetchSteps(config.currentToken, false), RELOAD_WAIT_MS);
-        upload.end();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      } else upload.end();
+      upload.end();
       if (!mounted.current) return;
+      // At the reply: its message, the photos out of the list, step 3 complete; then the reload, under no overlay.
       const accepted = tellSubmit(result);
       if (accepted) {
         // Only the photos that went up leave the list; the reload shows them in the grid.
         if (pendingOf(latest.current, step).photos === photos) dispatch({ type: 'pendingCleared', step });
         void photoPicker.deleteTemporaryFiles(photos);
         if (step === 3) dispatch({ type: 'stepThreeSaved' });
+        void _fetchSteps(config.currentToken, false);
       }
       host.current(false);
     },
