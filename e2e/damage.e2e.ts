@@ -18,12 +18,16 @@ async function storedReport(page: Page, token: string, t: Ticket): Promise<Repor
   return ((await reply.json()).data?.damage_incident ?? null) as Report | null;
 }
 
-/** A running ticket of the account without a report, from the far end of the list, where other journeys do not go. */
-async function freshTicket(page: Page, token: string): Promise<Ticket> {
+/**
+ * A running ticket of the account without a report, from the far end of the list, where other journeys do
+ * not go; `skip` passes over that many such tickets, so that journeys side by side take different ones.
+ */
+async function freshTicket(page: Page, token: string, skip = 0): Promise<Ticket> {
   const reply = await page.request.get(api(`alltickets?api_token=${encodeURIComponent(token)}&app_version=2&sort_by=ticket_no&sort_order=desc&page=all&search_key=&status=pending&hide_expired=1`));
   const rows = (await reply.json()).data as Ticket[];
+  let passed = 0;
   for (const row of rows.slice(3)) {
-    if ((await storedReport(page, token, row)) === null) return row;
+    if ((await storedReport(page, token, row)) === null && passed++ === skip) return row;
   }
   throw new Error('no ticket without a damage report');
 }
@@ -111,8 +115,8 @@ test.describe('the damage-incident report', () => {
     await f.getByLabel('Utility Representative Contacted Email').fill('pat@swgas');
     await expect(f.getByText('Invalid email.')).toBeVisible();
     await f.getByRole('button', { name: 'Next', exact: true }).click();
-    await expect(page.getByRole('alertdialog')).toContainText('Incorrect utility response contact email.');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog', { name: 'Alert' })).toContainText('Incorrect utility response contact email.');
+    await page.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'OK' }).click();
     await f.getByLabel('Utility Representative Contacted Email').fill('pat@swgas.example');
     await f.getByPlaceholder('Number of Utility Trucks Responding').fill('2');
     await f.getByPlaceholder('Number of Utility Personnel Responding').fill('4');
@@ -210,5 +214,42 @@ test.describe('the damage-incident report', () => {
       expect(text).toContain(value);
     }
     await snap(page, 'damage-end');
+  });
+
+  test('count fields send what was typed, and the server says which is not a number', async ({ page }) => {
+    const info = await openSignedIn(page);
+    const ticket = await freshTicket(page, info.token, 1);
+    await page.getByTestId('search-input').fill(ticket.ticket);
+    await page.getByTestId('search-button').click();
+    await page.getByTestId(`ticket-row-${ticket.ticket}`).click();
+    await page.getByTestId('step-5-header').click();
+    await page.getByRole('button', { name: 'START' }).click();
+    const f = form(page);
+    await f.getByTestId('damage-tab-2').click();
+    await expect(heading(page, 'UTILITY DAMAGE INFORMATION')).toBeVisible();
+    const typed = { 'Number of Utility Trucks Responding': '1-2', 'Number of Utility Personnel Responding': '2.5', 'Number of Pieces of Heavy Equipment Responding': '3' };
+    for (const [label, value] of Object.entries(typed)) await f.getByPlaceholder(label).fill(value);
+    for (const [label, value] of Object.entries(typed)) await expect(f.getByPlaceholder(label)).toHaveValue(value);
+
+    const [request, response] = await Promise.all([
+      page.waitForRequest((r) => r.url().includes(api('damage-incident'))),
+      page.waitForResponse((r) => r.url().includes(api('damage-incident'))),
+      f.getByRole('button', { name: 'Next', exact: true }).click(),
+    ]);
+    const body = request.postDataBuffer()!.toString('latin1');
+    const sent = (name: string) => body.match(new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`))?.[1];
+    expect([sent('utility_trucks'), sent('utility_personnel'), sent('utility_equipment')]).toEqual(['1-2', '2.5', '3']);
+    const reply = await response.json();
+    expect(reply.status).toBe(0);
+    expect(String(reply.message).split('\n')).toEqual([
+      'Number of Utility Trucks Responding must be a whole number written in digits, at most 9999.',
+      'Number of Utility Personnel Responding must be a whole number written in digits, at most 9999.',
+    ]);
+    // The user reads the reason (in the message, and beside the report's kept values).
+    await expect(page.getByText(/Number of Utility Trucks Responding must be a whole number/).first()).toBeVisible();
+    expect(await storedReport(page, info.token, ticket)).toBeNull();
+    // The form moved on, and the values wait as typed for the next save.
+    await f.getByTestId('damage-tab-2').click();
+    await expect(f.getByPlaceholder('Number of Utility Trucks Responding')).toHaveValue('1-2');
   });
 });

@@ -47,9 +47,9 @@ export async function snap(page: Page, name: string) {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }
 
-/** The browser build's alert dialog with the given title. */
+/** The browser build's dialog (an alert or a window of the app) with the given title. */
 export function dialog(page: Page, title: string) {
-  return page.getByRole('alertdialog', { name: title });
+  return page.getByRole('dialog', { name: title });
 }
 
 /** Keeps the page at a phone's size and at a desktop's (`<name>-phone`, `<name>-desktop`), then restores the journey's size. */
@@ -71,6 +71,18 @@ export async function scan(page: Page, where: string) {
   const severe = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const told = severe.map((v) => `${v.id} (${v.impact}): ${v.help}; ${v.nodes.length}× e.g. ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
   expect(told, `accessibility of ${where}`).toEqual([]);
+}
+
+/** `scan` at a phone's size and at a desk's, then back at the journey's size. */
+export async function scanBoth(page: Page, where: string) {
+  const size = page.viewportSize();
+  for (const [name, viewport] of [['phone', { width: 390, height: 844 }], ['desk', { width: 1366, height: 900 }]] as const) {
+    await page.setViewportSize(viewport);
+    // A resize lays the page out again; a window fades in over 250 ms.
+    await page.waitForTimeout(300);
+    await scan(page, `${where} (${name})`);
+  }
+  if (size) await page.setViewportSize(size);
 }
 
 /** The header control of this test id that is on show and uncovered. */

@@ -62,25 +62,46 @@ test.describe('expiry reminders in the browser', () => {
     await snapBoth(page, 'reminders-setting');
     expect(await shownTitles(page)).toEqual([]);
 
+    // Reminders whose moment had passed come a minute later, together: one notification at most.
+    await page.clock.fastForward(61_000);
+    await page.waitForTimeout(200);
+    const late = await page.evaluate(() => (window as unknown as { e2eShown: Shown[] }).e2eShown.map((n) => ({ title: n.title, body: n.body })));
+    expect(late.length).toBeLessThanOrEqual(1);
+    if (late[0] && /^\d+ tickets expire soon$/.test(late[0].title)) {
+      const lines = late[0].body.split('\n');
+      expect(late[0].title).toBe(`${lines.length} tickets expire soon`);
+      for (const line of lines) expect(line).toMatch(/^Ticket \S+ expires (today|tomorrow|in \d+ days)$/);
+    }
+
     // To one minute past 7:00 on the day two days before the ticket expires.
     const wait = await page.evaluate((days) => {
       const now = new Date();
       return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days - 2, 7, 1).getTime() - now.getTime();
     }, soon.days!);
     await page.clock.fastForward(wait);
-    await expect.poll(() => shownTitles(page)).toContain(`Ticket ${soon.ticket} expires in 2 days`);
-    const body = await page.evaluate((title) => (window as unknown as { e2eShown: Shown[] }).e2eShown.find((n) => n.title === title)!.body, `Ticket ${soon.ticket} expires in 2 days`);
+    const title = `Ticket ${soon.ticket} expires in 2 days`;
+    // Shown by itself, or named in one notification with others that fell due in the same stretch.
+    const found = async () =>
+      page.evaluate((t) => (window as unknown as { e2eShown: Shown[] }).e2eShown.findIndex((n) => n.title === t || n.body.split('\n').includes(t)), title);
+    await expect.poll(found).toBeGreaterThanOrEqual(late.length);
+    const index = await found();
+    const note = await page.evaluate((i) => {
+      const n = (window as unknown as { e2eShown: Shown[] }).e2eShown[i]!;
+      return { title: n.title, body: n.body };
+    }, index);
     const job = soon.name.trim();
-    expect(body).toBe(`${job ? `${job}: ` : ''}Expires ${soon.expiry_date}. Contact 811 to renew it if work continues.`);
+    // A group opens the soonest of its tickets.
+    const opens = note.title === title ? soon.ticket : /^Ticket (\S+) /.exec(note.body.split('\n')[0]!)![1]!;
+    if (note.title === title) expect(note.body).toBe(`${job ? `${job}: ` : ''}Expires ${soon.expiry_date}. Contact 811 to renew it if work continues.`);
 
     // A click on the reminder opens that ticket's detail, as its address does.
-    await page.evaluate((title) => {
-      const note = (window as unknown as { e2eShown: Notification[] }).e2eShown.find((n) => n.title === title)!;
-      note.onclick?.(new Event('click'));
-    }, `Ticket ${soon.ticket} expires in 2 days`);
-    await expect(page).toHaveURL(new RegExp(`/tickets/${soon.ticket}$`));
+    await page.evaluate((i) => {
+      const n = (window as unknown as { e2eShown: Notification[] }).e2eShown[i]!;
+      n.onclick?.(new Event('click'));
+    }, index);
+    await expect(page).toHaveURL(new RegExp(`/tickets/${opens}$`));
     await expect(page.locator('html')).toHaveAttribute('data-route', 'TicketDetail');
-    await expect(page.getByText(soon.ticket).filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByText(opens).filter({ visible: true }).first()).toBeVisible();
   });
 
   test('where notifications are blocked, switching on says how to allow them and stays off', async ({ page, context }) => {

@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { apiLogin, dialog, LOGIN_KEY, openDrawerEntry, openSignedIn, snap, storeLogin, users } from './fixtures';
+import { apiLogin, dialog, LOGIN_KEY, openDrawerEntry, openSignedIn, scanBoth, snap, storeLogin, users } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
+const DESK = { width: 1366, height: 900 };
 const TICKET = 'X250100077';
 const SESSION_ENDED = 'Your session has ended. Please sign in again: anything not sent yet stays on this device.';
 
@@ -42,6 +43,7 @@ test.describe('messages that outlive their dialog', () => {
       await page.getByTestId('job-name').click();
       const box = page.getByRole('dialog', { name: 'Assign Job Name' });
       await box.getByPlaceholder('Enter job name here..').fill(name);
+      await scanBoth(page, 'the job-name dialog');
       const reply = await replyOf<{ message: string }>(page, 'update-jobname', () => box.getByRole('button', { name: 'Save', exact: true }).click());
       await expect(box).toHaveCount(0);
       // Well after the dialog's fade: the message is on the screen's own host, not gone with the dialog.
@@ -93,6 +95,7 @@ test.describe('the way back to sign-in', () => {
     const told = dialog(page, 'Alert');
     await expect(told).toContainText(SESSION_ENDED);
     await snap(page, 'review-session-ended');
+    await scanBoth(page, 'the session-ended alert');
     await told.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
     expect(await shownRoute(page)).toBe('Login');
@@ -129,5 +132,57 @@ test.describe('addresses from the server', () => {
     await snap(page, 'review-map-refused');
     expect(opened).toBe(0);
     expect(await page.evaluate(() => document.body.dataset.hijacked)).toBeUndefined();
+  });
+});
+
+// The ticket shown: a ticket beneath the top one stays drawn, out of sight.
+const banner = (page: Page) => page.getByTestId('ticket-banner').filter({ visible: true });
+
+test.describe('the desk beside a ticket', () => {
+  test("Back after opening a ticket from the list beside another returns to that other ticket, then to the list", async ({ page }) => {
+    await page.setViewportSize(DESK);
+    await openSignedIn(page);
+    const rows = page.getByTestId('list-pane').locator('[data-testid^="ticket-row-"]');
+    await expect(rows.nth(1)).toBeVisible();
+    const [first, second] = await Promise.all([0, 1].map(async (i) => (await rows.nth(i).getAttribute('data-testid'))!.replace('ticket-row-', '')));
+    await replyOf(page, 'ticket_info', () => rows.nth(0).click());
+    await expect(banner(page)).toContainText(first!);
+    await replyOf(page, 'ticket_info', () => page.getByTestId(`ticket-row-${second}`).click());
+    await expect(banner(page)).toContainText(second!);
+    await expect(page).toHaveURL(new RegExp(`/tickets/${second}$`));
+
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/tickets/${first}$`));
+    await expect(banner(page)).toContainText(first!);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tickets$/);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  test('the labels of the ticket information wrap between words, never inside one', async ({ page }) => {
+    await page.setViewportSize(DESK);
+    await openSignedIn(page);
+    await openTicket(page, TICKET);
+    const label = page.getByText('INCIDENTS/DAMAGE:', { exact: true });
+    await expect(label).toBeVisible();
+    // Every word of every label on one line: a word broken across lines has more than one box.
+    const broken = await page.getByTestId('ticket-pane').evaluate((pane) => {
+      const found: string[] = [];
+      for (const element of Array.from(pane.querySelectorAll('div'))) {
+        const text = element.firstChild;
+        if (element.childNodes.length !== 1 || !text || text.nodeType !== Node.TEXT_NODE || !/:$/.test(text.textContent ?? '')) continue;
+        const content = text.textContent!;
+        for (const match of content.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index!);
+          range.setEnd(text, match.index! + match[0].length);
+          const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+          if (lines.size > 1) found.push(`${content} (${match[0]})`);
+        }
+      }
+      return found;
+    });
+    expect(broken).toEqual([]);
+    await snap(page, 'review-labels-desk');
   });
 });

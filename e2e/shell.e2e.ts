@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, dialog, LOGIN_KEY, openSignedIn, snap, storeLogin, users } from './fixtures';
+import { apiLogin, dialog, LOGIN_KEY, openSignedIn, scanBoth, snap, storeLogin, users } from './fixtures';
 
 const route = (page: Page) => page.locator('html');
 // Screens of other tabs stay mounted but hidden from the accessibility tree: the role query finds the shown one.
@@ -65,6 +65,10 @@ test.describe('start-up', () => {
     await page.waitForTimeout(2500);
     await expect(route(page)).toHaveAttribute('data-route', 'Welcome');
     await snap(page, 'shell-update');
+    await scanBoth(page, 'the update alert');
+    // It has no way out but its button: Esc leaves it.
+    await page.keyboard.press('Escape');
+    await expect(update).toBeVisible();
   });
 
   // A server that answered, even with an error page, is not the field without signal: the splash holds.
@@ -143,5 +147,16 @@ test.describe('the drawer', () => {
     expect(kept.filter(([, value]) => value.includes(info.token))).toEqual([]);
     await page.reload();
     await expect(route(page)).toHaveAttribute('data-route', 'Login', { timeout: 10_000 });
+
+    // The sign-in "Alert": one dialog over a page hidden from assistive technology; Esc closes it as OK does.
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    const alert = dialog(page, 'Alert');
+    await expect(alert).toContainText('Please enter username');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
+    await scanBoth(page, 'the sign-in alert');
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
   });
 });

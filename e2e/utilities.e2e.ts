@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { dialog, openSignedIn, snap, snapBoth } from './fixtures';
+import { dialog, openSignedIn, scanBoth, snap, snapBoth } from './fixtures';
 
 // Tickets of the default seed that no other journey changes.
 // X250108109: SUNTEL (no positive response yet) and STRLGT (answered Green), no files.
@@ -61,6 +61,8 @@ test.describe('utilities of a ticket (step 2)', () => {
     await expect(panel.getByText('ALL UPLOADED FILES')).toHaveCount(0);
     await expect(stepTwoBox(page)).toHaveCSS('background-color', AMBER);
 
+    await scanBoth(page, 'step 2 with its status buttons');
+
     // An empty selection opens no file chooser.
     await panel.getByText('UPLOAD PHOTO').click();
     await expect(panel.getByText('SELECT UTILITY')).toBeVisible();
@@ -105,7 +107,17 @@ test.describe('utilities of a ticket (step 2)', () => {
     await panel.getByTestId(`utility-status-${suntel.id}`).click();
     const confirm = dialog(page, 'UTILITY STATUS');
     await expect(confirm).toContainText('Are you sure you want to update utility status?');
+    // The one dialog in the tree: the page behind it is hidden.
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(panel.getByRole('button', { name: 'ADD UTILITY' })).toHaveCount(0);
+    await scanBoth(page, 'the utility status confirmation');
     await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toHaveCount(0);
+    // Esc answers as Cancel does.
+    await panel.getByTestId(`utility-status-${suntel.id}`).click();
+    await expect(confirm).toBeVisible();
+    await page.keyboard.press('Escape');
     await expect(confirm).toHaveCount(0);
     expect(statusSends).toHaveLength(0);
 
@@ -134,8 +146,21 @@ test.describe('utilities of a ticket (step 2)', () => {
     await panel.getByTestId(`utility-notes-${metro.id}`).click();
     const notes = page.getByTestId('notes-dialog');
     await expect(notes.getByText('Add Notes For Utility "METROTRF"')).toBeVisible();
-    await notes.getByPlaceholder('Add utility notes here..').fill('Signal cabinet on the NE corner, call before digging.');
+    const typed = 'Signal cabinet on the NE corner, call before digging.';
+    await notes.getByPlaceholder('Add utility notes here..').fill(typed);
     await bothSizes(page, 'utilities-notes');
+    await scanBoth(page, 'the utility notes');
+
+    // The browser's Back closes the notes, stays on the ticket and keeps what was typed for the next opening.
+    const address = page.url();
+    await page.goBack();
+    await expect(notes).toHaveCount(0);
+    await expect(panel).toBeVisible();
+    await expect(page.getByTestId('ticket-banner')).toContainText(NOTES_TICKET);
+    expect(page.url()).toBe(address);
+    await panel.getByTestId(`utility-notes-${metro.id}`).click();
+    await expect(notes.getByPlaceholder('Add utility notes here..')).toHaveValue(typed);
+
     const saved = replyOf(page, 'update-utility-notes');
     await notes.getByRole('button', { name: 'Save' }).click();
     await saved;
@@ -147,6 +172,7 @@ test.describe('utilities of a ticket (step 2)', () => {
     await panel.getByText('ADD UTILITY').click();
     const add = page.getByTestId('add-utility-dialog');
     await expect(add.getByText('Add New Utility')).toBeVisible();
+    await scanBoth(page, 'the add utility box');
     await add.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Utility name cannot be blank.').first()).toBeVisible();
     await expect(add).toBeVisible();
@@ -168,7 +194,22 @@ test.describe('utilities of a ticket (step 2)', () => {
     await expect(contact).toContainText('who is identified as the contact for this response?');
     await settled(page);
     await snap(page, 'utilities-contact');
+    await scanBoth(page, 'the contact of a response');
     await contact.getByRole('button', { name: 'Cancel' }).click();
     await expect(contact).toHaveCount(0);
+  });
+
+  test('at phone size, UPLOAD PHOTO brings the "SELECT UTILITY" box it opens into view', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const { panel } = await openStepTwo(page, PHOTO_TICKET);
+    const upload = panel.getByRole('button', { name: 'UPLOAD PHOTO' });
+    // Scrolled down just far enough to reach the button: it sits at the foot of the window.
+    await upload.scrollIntoViewIfNeeded();
+    await expect(upload).toBeInViewport();
+    const box = panel.getByTestId('tag-selection-box');
+    await upload.click();
+    await expect(box).toBeVisible();
+    await expect(box).toBeInViewport({ ratio: 1 });
+    await snap(page, 'utilities-select-phone');
   });
 });

@@ -1,4 +1,5 @@
-import { createNavigationContainerRef, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationProp, type NavigationState, type ParamListBase, type PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { pathOf, type ParamsOf, type RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -18,9 +19,40 @@ export function go<N extends RouteName>(navigation: Nav, name: N, ...rest: undef
   goRoute(navigation, name, rest[0] as object | undefined);
 }
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const ticketOf = (params: unknown): unknown => (params as { ticket?: { ticket?: unknown } } | undefined)?.ticket?.ticket;
+
+/** The navigator on screen whose top is a ticket, with that ticket's number. */
+function ticketOnTop(): { key: string; ticket: unknown } | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  let state: AnyState | undefined = navigationRef.getRootState();
+  while (state) {
+    const route: AnyState['routes'][number] | undefined = state.routes[state.index ?? state.routes.length - 1];
+    if (!route) return undefined;
+    if (route.name === 'TicketDetail' && state.key) return { key: state.key, ticket: ticketOf(route.params) };
+    state = route.state;
+  }
+  return undefined;
+}
+
+/**
+ * A browser's desk opens tickets from the list beside the one shown: the new one goes on top of it, so
+ * that Back returns to the ticket the user came from (replacing it would leave only the bare list
+ * behind). A phone's list is never beside a ticket.
+ */
+function openedBesideTicket(name: string, params: object | undefined): boolean {
+  if (Platform.OS !== 'web' || name !== 'TicketDetail') return false;
+  const top = ticketOnTop();
+  if (!top || top.ticket === ticketOf(params)) return false;
+  navigationRef.dispatch({ ...StackActions.push(name, params), target: top.key });
+  return true;
+}
+
 /** `go` for a route read from a table (the drawer's entries), whose parameters the table has checked. */
 export function goRoute(navigation: Nav, name: RouteName, params?: object): void {
   const target: string = name;
+  if (openedBesideTicket(target, params)) return;
   const path: readonly string[] = pathOf(name);
   for (let nav: Nav | undefined = navigation; nav; nav = nav.getParent?.()) {
     const names = nav.getState?.()?.routeNames;

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { renderInDocument } from '@/testing/dom';
+import { allByText, renderInDocument } from '@/testing/dom';
 import { DateTimeField } from './DateTimeField.web';
 
 // Types into the input as a user does: React hears the native input event, not a changed property.
@@ -46,4 +46,23 @@ describe('DateTimeField in the browser', () => {
     const picked = onPick.mock.calls[0][0] as Date;
     expect([picked.getHours(), picked.getMinutes()]).toEqual([9, 5]);
   });
+
+  it('draws the empty time "HH:MM" at text contrast (4.5:1) on its white face', () => {
+    renderInDocument(<DateTimeField mode="time" text="HH:MM" start={undefined} onPick={onPick} label="Time of Incident" />);
+    const face = allByText('HH:MM')[0]!;
+    expect(contrast(getComputedStyle(face).color, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
+  });
 });
+
+/** The WCAG contrast ratio of two rgb() colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = colour.match(/\d+/g)!.slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}

@@ -20,6 +20,7 @@ export const faceStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   face: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   text: { flex: 1, fontSize: 15, color: '#1E1E1E' },
-  empty: { color: '#8A8A8A' },
+  // 4.95:1 on the white face, as text must be (the lighter placeholder grey is 3.45:1).
+  empty: { color: '#707070' },
   icon: { width: 20, height: 20 },
 });

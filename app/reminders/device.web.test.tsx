@@ -56,6 +56,26 @@ describe('reminders in the browser', () => {
     expect(FakeNotification.shown[1].close).toHaveBeenCalled();
   });
 
+  it('shows reminders that fall due together as one notification naming every ticket, soonest first', async () => {
+    Object.assign(window, { Notification: FakeNotification });
+    const tapped = jest.fn();
+    reminderDevice.onTap(tapped);
+    // As switching reminders on leaves them: each whose moment had passed is due a minute later.
+    const late = Array.from({ length: 11 }, (_, i) => item(`L${String(10 - i).padStart(2, '0')}`, 60_000));
+    await reminderDevice.schedule([...late, item('N1', 5 * HOUR)]);
+    jest.advanceTimersByTime(60_000);
+    expect(FakeNotification.shown).toHaveLength(1);
+    const [note] = FakeNotification.shown;
+    expect(note!.title).toBe('11 tickets expire soon');
+    expect(note!.options.body!.split('\n')).toEqual(Array.from({ length: 11 }, (_, i) => `Ticket L${String(i).padStart(2, '0')} expires in 2 days`));
+    note!.onclick!();
+    expect(tapped).toHaveBeenCalledWith('L00');
+    // The one still to come shows by itself, in its own words.
+    jest.advanceTimersByTime(5 * HOUR);
+    expect(FakeNotification.shown.map((n) => n.title)).toEqual(['11 tickets expire soon', 'Ticket N1 expires in 2 days']);
+    expect(await reminderDevice.scheduled()).toEqual([]);
+  });
+
   it.each([
     ['granted', 'granted'],
     ['default', 'undetermined'],

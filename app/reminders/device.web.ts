@@ -1,5 +1,6 @@
 import { dataOf, type ReminderDevice } from './device.types';
 import type { Scheduled } from './reconcile';
+import { togetherText } from './rule';
 
 // The browser shows reminders only while the app is open: they are held here and shown when due.
 const held = new Map<string, Scheduled>();
@@ -10,13 +11,16 @@ const LONGEST_WAIT_MS = 3_600_000;
 
 const supported = () => typeof window !== 'undefined' && typeof window.Notification === 'function';
 
-function show(s: Scheduled) {
-  if (!supported() || Notification.permission !== 'granted') return;
-  const note = new Notification(s.title, { body: s.body, tag: s.id, data: dataOf(s) });
+/** One notification for what fell due together; a click opens the soonest of its tickets. */
+function show(due: readonly Scheduled[]) {
+  const first = [...due].sort((a, b) => a.at - b.at || (a.ticket < b.ticket ? -1 : 1))[0];
+  if (!first || !supported() || Notification.permission !== 'granted') return;
+  const { title, body } = due.length === 1 ? first : togetherText(due);
+  const note = new Notification(title, { body, tag: due.length === 1 ? first.id : `${first.id}+${due.length - 1}`, data: dataOf(first) });
   note.onclick = () => {
     window.focus();
     note.close();
-    onTapped?.(s.ticket);
+    onTapped?.(first.ticket);
   };
 }
 
@@ -29,11 +33,9 @@ function arm() {
 
 function fire() {
   const now = Date.now();
-  for (const s of [...held.values()]) {
-    if (s.at > now) continue;
-    held.delete(s.id);
-    show(s);
-  }
+  const due = [...held.values()].filter((s) => s.at <= now);
+  for (const s of due) held.delete(s.id);
+  show(due);
   arm();
 }
 

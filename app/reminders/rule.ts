@@ -118,6 +118,15 @@ export function reminderText(ticket: ReminderTicket & { expiry: string }, daysBe
   return { title: `Ticket ${ticket.ticket} expires ${when(daysBefore)}`, body: job ? `${job}: ${expires}` : expires };
 }
 
+/**
+ * Reminders that fall due together (those whose moment had passed when reminders were switched on, or
+ * while the browser was closed) show as one notification that names each ticket, soonest first.
+ */
+export function togetherText(due: readonly Pick<Reminder, 'ticket' | 'at' | 'title'>[]): { title: string; body: string } {
+  const sorted = [...due].sort((a, b) => a.at - b.at || (a.ticket < b.ticket ? -1 : 1));
+  return { title: `${sorted.length} tickets expire soon`, body: sorted.map((r) => r.title).join('\n') };
+}
+
 /** A reminder the device was given: for which expiry date, and when it was to show. */
 export type Given = { expiry: string; at: number };
 

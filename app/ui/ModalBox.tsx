@@ -5,6 +5,7 @@ import { toastConfig } from '@/common/messages';
 import { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
 import { modalName } from './modalName';
 import { colors, radius } from './theme';
+import { useBackCloses } from './useBackCloses';
 import { useEscape } from './useEscape';
 
 /**
@@ -58,7 +59,7 @@ export type ModalBoxProps = {
   label: string;
   /** The box's look on top of the defaults (white, rounded, shadowed, 90% wide). */
   boxStyle?: StyleProp<ViewStyle>;
-  /** 'alertdialog' for a box that only tells something. */
+  /** 'alertdialog' for a box that only tells something (phones; a browser has the modal's one dialog). */
   role?: 'dialog' | 'alertdialog';
   testID?: string;
   /** Draws the busy overlay over the box only (e.g. while its choice is sent), with an upload's progress when given. */
@@ -71,6 +72,8 @@ export type ModalBoxProps = {
   fill?: boolean;
   /** What a browser's Esc does: the box's own close control (not while busy). Without it Esc leaves the box open. */
   onClose?: () => void;
+  /** What a browser's Back does while the box is open, instead of leaving the screen: `onClose` unless given. */
+  onBack?: () => void;
 };
 
 export { modalName } from './modalName';
@@ -82,10 +85,12 @@ const WEB = Platform.OS === 'web';
  * its own buttons close it. It holds its own toast host, since the app's host is hidden beneath an open
  * modal.
  */
-export function ModalBox({ visible, children, boxStyle, role = 'dialog', label, testID, busy, toasts = true, afterClose, fill, onClose }: ModalBoxProps) {
+export function ModalBox({ visible, children, boxStyle, role = 'dialog', label, testID, busy, toasts = true, afterClose, fill, onClose, onBack }: ModalBoxProps) {
   const escape = useEscape(busy ? undefined : onClose);
-  const ownRole = WEB && role === 'dialog' ? undefined : role;
-  const ownName = WEB && role === 'dialog' ? undefined : label;
+  useBackCloses(visible, onBack ?? onClose, Boolean(busy));
+  // In a browser the modal is the one dialog, named by `label` (modalName): a role inside it would be a second.
+  const ownRole = WEB ? undefined : role;
+  const ownName = WEB ? undefined : label;
   return (
     <Modal visible={visible} transparent={!fill} animationType={fill ? 'slide' : 'fade'} onRequestClose={escape} {...modalName(label)}>
       <View style={fill ? styles.window : styles.backdrop}>

@@ -6,6 +6,7 @@ import { image, imageFor } from '@/common/images';
 import type { TicketSummary } from '@/common/records/ticket';
 import { Button } from '@/ui/Button';
 import { colors, fontSize, radius, space } from '@/ui/theme';
+import { wholeWords } from '@/ui/wholeWords';
 import { JobNameDialog, LinkedTicketsDialog, MapDialog } from './TicketDialogs';
 import {
   bannerLines, excavationFlagRows, excavationRows, excavatorRows, hasLinkedTickets, orNA, type Row, type TicketInfoRecord,
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   // Two columns: each field takes half of the row, less the gap.
   fieldWide: { width: '48%' },
-  label: { width: '42%', paddingRight: space.sm, fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted },
+  label: { width: '42%', paddingRight: space.sm, fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted, ...wholeWords },
   value: { flex: 1, flexShrink: 1, fontSize: fontSize.body, color: colors.ink },
   // A finger's height around the one-line link, reaching into the row's padding rather than growing the row.
   linkBox: { flex: 1, flexShrink: 1, alignItems: 'flex-start', justifyContent: 'center', minHeight: 44, marginVertical: -12 },

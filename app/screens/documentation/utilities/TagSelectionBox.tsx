@@ -1,5 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { Button } from '@/ui/Button';
@@ -18,8 +19,14 @@ type Props = {
 
 /** "SELECT UTILITY": the tags for the next photos, three to a row. */
 export function TagSelectionBox({ utilities, checked, button, onToggle, onClose, onPick }: Props) {
+  // Opened from a button near the foot of a phone-sized window, the box would start below the fold.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (box.current as unknown as HTMLElement | null)?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, []);
   return (
-    <View style={styles.box} testID="tag-selection-box">
+    <View ref={box} style={styles.box} testID="tag-selection-box">
       <Pressable onPress={onClose} style={styles.close} hitSlop={10} role="button" aria-label="Close" testID="tag-selection-close">
         <Image accessibilityLabel="" source={image.closeIcon} style={styles.closeIcon} contentFit="contain" accessible={false} />
       </Pressable>

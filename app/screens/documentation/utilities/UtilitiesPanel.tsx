@@ -165,6 +165,7 @@ export function UtilitiesPanel(props: UtilitiesPanelProps) {
         onChange={(text) => dispatch({ type: 'notesTyped', text })}
         onSave={() => requests.saveUtilityNotes(state.editNoteUtilityId, state.notesText)}
         onCancel={() => dispatch({ type: 'notesCancelled' })}
+        onBack={() => dispatch({ type: 'notesSetAside' })}
         afterClose={requests.notesClose}
       />
       <AddUtilityDialog

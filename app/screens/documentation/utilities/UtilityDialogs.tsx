@@ -32,15 +32,17 @@ type TextDialogProps = {
   onChange: (text: string) => void;
   onSave: () => unknown;
   onCancel: () => void;
+  /** A browser's Back while it is open; as Cancel when not given. */
+  onBack?: () => void;
   /** Messages about the dialog as it closes. */
   afterClose?: AfterClose;
 };
 
 /** A box with one text area and "Save" / "Cancel", lifted above the keyboard. */
-function TextDialog({ visible, title, testID, intro, lines, placeholder, value, busy, onChange, onSave, onCancel, afterClose }: TextDialogProps) {
+function TextDialog({ visible, title, testID, intro, lines, placeholder, value, busy, onChange, onSave, onCancel, onBack, afterClose }: TextDialogProps) {
   const keyboard = useKeyboardHeight();
   return (
-    <ModalBox visible={visible} label={title} testID={testID} busy={busy} afterClose={afterClose} onClose={onCancel} boxStyle={[styles.box, { marginBottom: keyboard }]}>
+    <ModalBox visible={visible} label={title} testID={testID} busy={busy} afterClose={afterClose} onClose={onCancel} onBack={onBack} boxStyle={[styles.box, { marginBottom: keyboard }]}>
       <DialogFrame title={title}>
         {intro}
         <AppTextInput

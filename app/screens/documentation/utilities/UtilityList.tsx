@@ -57,7 +57,7 @@ export function UtilityRow({ utility, index, open, onStatus, onToggle, onPhone, 
       <View style={[styles.row, shade]}>
         <View style={[styles.main, styles.mainCell]}>
           <Pressable onPress={() => onStatus(utility)} role="button" aria-label={`Update status of ${utility.code}`} testID={`utility-status-${utility.id}`} style={styles.statusTouch}>
-            <Image source={cleared ? image.cleared_new : image.pending_new} style={styles.status} contentFit="contain" testID={cleared ? 'status-cleared' : 'status-pending'} alt={cleared ? 'Cleared' : 'Pending'} />
+            <Image source={cleared ? image.cleared_new : image.pending_new} style={styles.status} contentFit="contain" testID={cleared ? 'status-cleared' : 'status-pending'} accessibilityLabel={cleared ? 'Cleared' : 'Pending'} />
           </Pressable>
           <Pressable onPress={() => onToggle(utility)} style={styles.codeBox}>
             <AppText style={styles.code}>{utility.code}</AppText>

@@ -44,6 +44,8 @@ export type PanelAction =
   | { type: 'notesOpened'; utility: UtilityRecord }
   | { type: 'notesTyped'; text: string }
   | { type: 'notesCancelled' }
+  /** A browser's Back over the notes: they close, and what was typed waits for that utility's next opening. */
+  | { type: 'notesSetAside' }
   | { type: 'notesAnswered' }
   | { type: 'addOpened' }
   | { type: 'addTyped'; text: string }
@@ -78,6 +80,11 @@ export function initialPanelState(list: UtilitiesData | undefined, eTicketId: st
     phoneModalVisible: false,
     response_phone: '',
   };
+}
+
+/** The note typed for this utility and set aside by Back, if any (Cancel, a save and new lists drop it). */
+function setAside(state: PanelState, utility: UtilityRecord): string | undefined {
+  return !state.notesModalVisible && state.notesText !== '' && String(state.editNoteUtilityId) === String(utility.id) ? state.notesText : undefined;
 }
 
 export function panelReducer(state: PanelState, action: PanelAction): PanelState {
@@ -156,12 +163,14 @@ export function panelReducer(state: PanelState, action: PanelAction): PanelState
         notesModalVisible: true,
         editNoteUtilityId: action.utility.id,
         editNoteUtilityCode: action.utility.code,
-        notesText: action.utility.notes ?? '',
+        notesText: setAside(state, action.utility) ?? action.utility.notes ?? '',
       };
     case 'notesTyped':
       return { ...state, notesText: action.text };
     case 'notesCancelled':
       return { ...state, notesModalVisible: false, notesText: '' };
+    case 'notesSetAside':
+      return { ...state, notesModalVisible: false };
     case 'notesAnswered':
       return { ...state, notesModalVisible: false, notesText: '', editNoteUtilityId: '' };
     case 'addOpened':
