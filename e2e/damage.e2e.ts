@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { inflateSync } from 'node:zlib';
-import { openSignedIn, snap } from './fixtures';
+import { openSignedIn, scan, snap } from './fixtures';
 
 type Ticket = { ticket: string; digid: number };
 type Media = { id: number; meta_key: string; meta_value: string };
@@ -51,11 +51,14 @@ function pdfText(pdf: Buffer): string {
   return out.join('\n');
 }
 
+/** Keeps the form at a phone's and a desk's size, each scanned for accessibility as shown. */
 async function bothSizes(page: Page, name: string) {
   await page.setViewportSize({ width: 390, height: 844 });
   await snap(page, `${name}-phone`);
+  await scan(page, `${name} (phone)`);
   await page.setViewportSize({ width: 1366, height: 900 });
   await snap(page, `${name}-desktop`);
+  await scan(page, `${name} (desk)`);
   await page.setViewportSize({ width: 412, height: 860 });
 }
 

@@ -50,8 +50,9 @@ test.describe('the list at a desk', () => {
     for (const ticket of found.data.slice(0, 3)) {
       await replied(page, 'ticket_info', () => page.getByTestId(`ticket-row-${ticket.ticket}`).click());
       await expect(page).toHaveURL(new RegExp(`/tickets/${ticket.ticket}$`));
+      // The ticket it was opened from stays mounted behind it (Back returns there): the one on show counts.
       const pane = page.getByTestId('ticket-pane');
-      await expect(pane.getByTestId('ticket-banner')).toContainText(ticket.ticket);
+      await expect(pane.getByTestId('ticket-banner').filter({ visible: true })).toContainText(ticket.ticket);
       await expect(page.getByTestId(`ticket-row-${ticket.ticket}`)).toHaveAttribute('aria-current', 'page');
       await expect(page.getByTestId('search-input')).toHaveValue('Sidewalk');
       await expect(rows(page)).toHaveCount(found.data.length);
@@ -63,7 +64,7 @@ test.describe('the list at a desk', () => {
     // Back leads to the list, whose search is still there; reload opens the ticket's address again.
     const last = found.data[2].ticket;
     await page.reload();
-    await expect(page.getByTestId('ticket-pane').getByTestId('ticket-banner')).toContainText(last, { timeout: 20_000 });
+    await expect(page.getByTestId('ticket-pane').getByTestId('ticket-banner').filter({ visible: true })).toContainText(last, { timeout: 20_000 });
     await page.goBack();
     await expect(page.getByTestId('choose-ticket')).toBeVisible();
   });
@@ -216,7 +217,7 @@ test.describe('the keyboard', () => {
         async () => {
           await search(page, 'X250100032');
           await replied(page, 'ticket_info', () => page.getByTestId('ticket-row-X250100032').click());
-          await page.getByText('Excavation Area', { exact: true }).click();
+          await page.getByText('Excavation Area', { exact: true }).filter({ visible: true }).click();
           await page.getByRole('button', { name: 'Show Map', exact: true }).click();
         },
       ],
@@ -231,8 +232,8 @@ test.describe('the keyboard', () => {
       await expect(box).toHaveCount(0);
     }
 
-    await page.getByText('Document Job Overview and White Paint Prior to Commencement of Work').click();
-    await page.getByTestId('step-1-file-0').click();
+    await page.getByText('Document Job Overview and White Paint Prior to Commencement of Work').filter({ visible: true }).click();
+    await page.getByTestId('step-1-file-0').filter({ visible: true }).click();
     await expect(page.getByTestId('preview-content')).toBeVisible();
     await page.waitForTimeout(300);
     await scan(page, 'the preview');
@@ -240,7 +241,7 @@ test.describe('the keyboard', () => {
     await expect(page.getByTestId('preview-content')).toHaveCount(0);
 
     // A documented ticket: its report opens with EDIT.
-    await page.getByTestId('step-5-header').click();
+    await page.getByTestId('step-5-header').filter({ visible: true }).click();
     await page.getByRole('button', { name: 'EDIT' }).click();
     await expect(page.getByTestId('damage-form')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(400);
@@ -285,7 +286,7 @@ test.describe('the upload overlay', () => {
     await openSignedIn(page);
     const ticket = (await rows(page).nth(3).getAttribute('data-testid'))!.replace('ticket-row-', '');
     await replied(page, 'ticket_info', () => page.getByTestId(`ticket-row-${ticket}`).click());
-    await page.getByText('Document Job Overview and White Paint Prior to Commencement of Work').click();
+    await page.getByText('Document Job Overview and White Paint Prior to Commencement of Work').filter({ visible: true }).click();
     const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c08040' } }).jpeg().toBuffer();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('step-1-body').getByRole('button', { name: 'UPLOAD PHOTO' }).click()]);
     await chooser.setFiles({ name: 'paint.jpg', mimeType: 'image/jpeg', buffer: photo });
@@ -313,7 +314,7 @@ test.describe('printing a ticket', () => {
     await openSignedIn(page);
     await search(page, 'X250100032');
     await replied(page, 'ticket_info', () => page.getByTestId('ticket-row-X250100032').click());
-    await page.getByText('Document Job Overview and White Paint Prior to Commencement of Work').click();
+    await page.getByText('Document Job Overview and White Paint Prior to Commencement of Work').filter({ visible: true }).click();
     await expect(page.getByTestId('step-1-file-0')).toBeVisible();
     await page.emulateMedia({ media: 'print' });
     for (const shown of ['ticket-banner', 'ticket-info-block', 'step-1-file-0', 'step-1-file-1']) await expect(page.getByTestId(shown)).toBeVisible();

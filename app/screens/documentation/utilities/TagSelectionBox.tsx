@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/AppText';
 import { image } from '@/common/images';
 import { Button } from '@/ui/Button';
+import { useReveal } from '@/ui/scrollReveal';
 import { colors, contentMaxWidth, fontSize, radius, space } from '@/ui/theme';
 import type { ButtonType } from './state';
 import type { UtilityRecord } from './types';
@@ -21,10 +22,11 @@ type Props = {
 export function TagSelectionBox({ utilities, checked, button, onToggle, onClose, onPick }: Props) {
   // Opened from a button near the foot of a phone-sized window, the box would start below the fold.
   const box = useRef<View>(null);
+  const reveal = useReveal();
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    (box.current as unknown as HTMLElement | null)?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-  }, []);
+    if (Platform.OS === 'web') (box.current as unknown as HTMLElement | null)?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    else reveal?.(box.current);
+  }, [reveal]);
   return (
     <View ref={box} style={styles.box} testID="tag-selection-box">
       <Pressable onPress={onClose} style={styles.close} hitSlop={10} role="button" aria-label="Close" testID="tag-selection-close">
