@@ -15,7 +15,8 @@ import {
   setNotificationHandler,
 } from 'expo-notifications';
 import { Platform } from 'react-native';
-import { dataOf, scheduledOf, type ReminderDevice } from './device.types';
+import { contentOf, scheduledOf, type ReminderDevice } from './device.types';
+import type { Scheduled } from './reconcile';
 
 const CHANNEL = 'expiry-reminders';
 
@@ -44,7 +45,8 @@ async function permission() {
 function ticketOf(response: NotificationResponse | null): string | undefined {
   if (!response || response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return undefined;
   const { identifier, content } = response.notification.request;
-  return scheduledOf(identifier, content.data, content.title, content.body)?.ticket;
+  // A notification naming several tickets opens the soonest.
+  return scheduledOf(identifier, content.data, content.title, content.body).sort((a, b) => a.at - b.at || (a.ticket < b.ticket ? -1 : 1))[0]?.ticket;
 }
 
 export const reminderDevice: ReminderDevice = {
@@ -55,18 +57,21 @@ export const reminderDevice: ReminderDevice = {
   },
   async scheduled() {
     const requests = await getAllScheduledNotificationsAsync();
-    return requests.flatMap((r) => scheduledOf(r.identifier, r.content.data, r.content.title, r.content.body) ?? []);
+    return requests.flatMap((r) => scheduledOf(r.identifier, r.content.data, r.content.title, r.content.body));
   },
   async cancel(ids) {
-    for (const id of ids) await cancelScheduledNotificationAsync(id).catch(() => undefined);
+    for (const id of new Set(ids)) await cancelScheduledNotificationAsync(id).catch(() => undefined);
   },
   async schedule(items) {
     await prepare();
-    for (const s of items) {
+    // Reminders sharing an id are one notification, at the soonest of their moments.
+    const units = new Map<string, Scheduled[]>();
+    for (const s of items) units.set(s.id, [...(units.get(s.id) ?? []), s]);
+    for (const [identifier, unit] of units) {
       await scheduleNotificationAsync({
-        identifier: s.id,
-        content: { title: s.title, body: s.body, data: dataOf(s) },
-        trigger: { type: SchedulableTriggerInputTypes.DATE, date: s.at, channelId: CHANNEL },
+        identifier,
+        content: contentOf(unit),
+        trigger: { type: SchedulableTriggerInputTypes.DATE, date: Math.min(...unit.map((s) => s.at)), channelId: CHANNEL },
       }).catch(() => undefined);
     }
   },

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { _storeUser } from '@/common/loginInfo';
 import { renderInDocument } from '@/testing/dom';
 import { reminderDevice } from './device.web';
-import { reminderId, type Scheduled } from './reconcile';
+import { reminderId, togetherId, type Scheduled } from './reconcile';
 import { RemindersSetting } from './RemindersCard';
 
 const HOUR = 3_600_000;
@@ -73,6 +73,19 @@ describe('reminders in the browser', () => {
     // The one still to come shows by itself, in its own words.
     jest.advanceTimersByTime(5 * HOUR);
     expect(FakeNotification.shown.map((n) => n.title)).toEqual(['11 tickets expire soon', 'Ticket N1 expires in 2 days']);
+    expect(await reminderDevice.scheduled()).toEqual([]);
+  });
+
+  it('holds reminders scheduled under one id together: all read back, all shown, all cancelled by it', async () => {
+    Object.assign(window, { Notification: FakeNotification });
+    const id = togetherId('7', ['L1', 'L2', 'L3']);
+    const unit = ['L1', 'L2', 'L3'].map((t) => ({ ...item(t, 60_000), id }));
+    await reminderDevice.schedule(unit);
+    expect(await reminderDevice.scheduled()).toEqual(unit);
+    jest.advanceTimersByTime(60_000);
+    expect(FakeNotification.shown.map((n) => n.title)).toEqual(['3 tickets expire soon']);
+    await reminderDevice.schedule(unit.map((s) => ({ ...s, at: s.at + HOUR })));
+    await reminderDevice.cancel([id]);
     expect(await reminderDevice.scheduled()).toEqual([]);
   });
 

@@ -2,8 +2,9 @@ import { dataOf, type ReminderDevice } from './device.types';
 import type { Scheduled } from './reconcile';
 import { togetherText } from './rule';
 
-// The browser shows reminders only while the app is open: they are held here and shown when due.
-const held = new Map<string, Scheduled>();
+// The browser shows reminders only while the app is open: they are held here and shown when due, by id
+// (reminders sharing an id are one notification, replaced and cancelled together).
+const held = new Map<string, Scheduled[]>();
 let timer: ReturnType<typeof setTimeout> | undefined;
 let onTapped: ((ticket: string) => void) | undefined;
 // Checked at least hourly: a computer that slept wakes with its timers late.
@@ -26,15 +27,19 @@ function show(due: readonly Scheduled[]) {
 
 function arm() {
   clearTimeout(timer);
-  const next = Math.min(...[...held.values()].map((s) => s.at));
+  const next = Math.min(...[...held.values()].flat().map((s) => s.at));
   if (!Number.isFinite(next)) return;
   timer = setTimeout(fire, Math.min(Math.max(0, next - Date.now()), LONGEST_WAIT_MS));
 }
 
 function fire() {
   const now = Date.now();
-  const due = [...held.values()].filter((s) => s.at <= now);
-  for (const s of due) held.delete(s.id);
+  const due = [...held.values()].flat().filter((s) => s.at <= now);
+  for (const [id, unit] of held) {
+    const left = unit.filter((s) => s.at > now);
+    if (left.length) held.set(id, left);
+    else held.delete(id);
+  }
   show(due);
   arm();
 }
@@ -50,14 +55,16 @@ export const reminderDevice: ReminderDevice = {
     return (await Notification.requestPermission()) === 'granted';
   },
   async scheduled() {
-    return [...held.values()];
+    return [...held.values()].flat();
   },
   async cancel(ids) {
     for (const id of ids) held.delete(id);
     arm();
   },
   async schedule(items) {
-    for (const s of items) held.set(s.id, s);
+    const units = new Map<string, Scheduled[]>();
+    for (const s of items) units.set(s.id, [...(units.get(s.id) ?? []), s]);
+    for (const [id, unit] of units) held.set(id, unit);
     arm();
   },
   onTap(listener) {

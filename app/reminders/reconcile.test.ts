@@ -1,4 +1,4 @@
-import { reconcile, reminderId, type Known, type Scheduled } from './reconcile';
+import { reconcile, reminderId, togetherId, type Known, type Scheduled } from './reconcile';
 import { MAX_REMINDERS, type Reminder } from './rule';
 
 const DAY = 86_400_000;
@@ -34,5 +34,47 @@ describe('reconcile', () => {
     const { cancel, schedule } = reconcile(existing, [want('N1', 1), want('N2', 2)], known(['N1', 'N2']));
     expect(schedule.map((s) => s.ticket)).toEqual(['N1', 'N2']);
     expect(cancel).toEqual([reminderId('u1', `K${MAX_REMINDERS - 2}`), reminderId('u1', `K${MAX_REMINDERS - 1}`)]);
+  });
+});
+
+describe('reconcile with reminders due at the same moment', () => {
+  // As a switch-on leaves them: three tickets whose moment had passed, all due a minute later.
+  const [L1, L2, L3] = ['L1', 'L2', 'L3'].map((t) => want(t, 0.5, '2026-03-05'));
+  const G = togetherId('u1', ['L1', 'L2', 'L3']);
+  const group = (user: string, ...rs: Reminder[]): Scheduled[] => rs.map((r) => ({ ...r, id: togetherId(user, rs.map((x) => x.ticket)), user }));
+  const HELD3 = group('u1', L1!, L2!, L3!);
+  const RENEWED = want('L2', 20, '2026-04-01');
+  const ALL = ['L1', 'L2', 'L3', 'B'];
+
+  it.each([
+    ['due together: one notification for them, the later one by itself', [], [L1, L2, L3, B], known(ALL), [], [[G, 'L1@0', 'L2@0', 'L3@0'], [reminderId('u1', 'B'), 'B@2']]],
+    ['the same again: nothing changes', HELD3, [L1, L2, L3], known(ALL), [], []],
+    ['one renewed: the notification goes, the others come back together', HELD3, [L1, RENEWED, L3], known(ALL), [G], [[togetherId('u1', ['L1', 'L3']), 'L1@0', 'L3@0'], [reminderId('u1', 'L2'), 'L2@20']]],
+    ['one closed: the others come back together', HELD3, [L1, L3], known(ALL), [G], [[togetherId('u1', ['L1', 'L3']), 'L1@0', 'L3@0']]],
+    ['one renewed on a page without the others: they are not lost', HELD3, [RENEWED], known(['L2']), [G], [[togetherId('u1', ['L1', 'L3']), 'L1@0', 'L3@0'], [reminderId('u1', 'L2'), 'L2@20']]],
+    ['one left of them: it comes back by itself', HELD3, [L3], known(ALL, true), [G], [[reminderId('u1', 'L3'), 'L3@0']]],
+    ["another user's notification goes whole", group('u2', L1!, L2!), [], known([], false, 'u1'), [togetherId('u2', ['L1', 'L2'])], []],
+    ['a ticket held alone and in a notification with others stays once', [held('u1', L1!), ...HELD3], [L1, L2, L3], known(ALL), [G], [[togetherId('u1', ['L2', 'L3']), 'L2@0', 'L3@0']]],
+    ['a new ticket at a moment another notification holds does not touch it', HELD3, [L1, L2, L3, want('N', 0.5)], known([...ALL, 'N']), [], [[reminderId('u1', 'N'), 'N@0']]],
+  ] as const)('%s', (_case, existing, wanted, k, cancelled, scheduled) => {
+    const { cancel, schedule } = reconcile(existing, wanted as readonly Reminder[], k);
+    expect(cancel.sort()).toEqual([...cancelled].sort());
+    const byId = new Map<string, string[]>();
+    for (const s of schedule) byId.set(s.id, [...(byId.get(s.id) ?? []), `${s.ticket}@${Math.floor(s.at / DAY)}`]);
+    expect([...byId].map(([id, tickets]) => [id, ...tickets])).toEqual(scheduled);
+    for (const s of schedule) expect(s.user).toBe(k.user);
+    // What the device then holds: one reminder per ticket, each as wanted or as held when not yet seen.
+    const after = [...existing.filter((e) => !cancel.includes(e.id)), ...schedule];
+    expect(new Set(after.map((s) => s.ticket)).size).toBe(after.length);
+  });
+
+  it('keeps within the device limit by tickets: a notification cut by it keeps the soonest of its tickets', () => {
+    const singles = Array.from({ length: MAX_REMINDERS - 2 }, (_, i) => held('u1', want(`K${i}`, 0.1 + i / 1000)));
+    const { cancel, schedule } = reconcile([...singles, ...HELD3], [...singles.map(({ id: _id, user: _user, ...r }) => r), L1!, L2!, L3!], known(ALL, true));
+    expect(cancel).toEqual([G]);
+    expect(schedule.map((s) => [s.id, s.ticket])).toEqual([
+      [togetherId('u1', ['L1', 'L2']), 'L1'],
+      [togetherId('u1', ['L1', 'L2']), 'L2'],
+    ]);
   });
 });
