@@ -125,8 +125,9 @@ test.describe('photos as evidence', () => {
 
     // Office staff at a desk see the same under the picture.
     await page.setViewportSize({ width: 1366, height: 900 });
-    // The list comes in beside the ticket, which keeps its open preview across the desk width.
-    await expect(page.getByRole('heading', { name: 'MANAGE TICKETS' })).toBeVisible();
+    // The list comes in beside the ticket, which keeps its open preview across the desk width (behind the
+    // window, so hidden from assistive technology meanwhile).
+    await expect(page.getByRole('heading', { name: 'MANAGE TICKETS', includeHidden: true })).toBeVisible();
     await expect(caption.getByText(taken)).toBeVisible();
     await expect(caption.getByText(place)).toBeVisible();
     // Once the window has slid all the way in.
