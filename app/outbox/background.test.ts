@@ -7,6 +7,8 @@ import { backgroundRun, OUTBOX_TASK } from './background';
 import { keptWork } from './kept';
 import { sends } from './sends';
 import type { Send } from './types';
+// The forms' own bodies and records, as the app registers them.
+import '@/screens/documentation/outboxForms';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), isTaskRegisteredAsync: jest.fn().mockResolvedValue(false) }));
 jest.mock('expo-background-task', () => ({ registerTaskAsync: jest.fn(), BackgroundTaskResult: { Success: 1, Failed: 2 } }));

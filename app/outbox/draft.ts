@@ -2,7 +2,7 @@ import { request, type SendControls } from '@/common/api';
 import { config } from '@/common/config';
 import { knownOffline } from '@/platform/connectivity';
 import { baselineOf, judge, type PrintedFile, type Snapshot } from './delivered';
-import { ENDPOINTS, formOf, readSnapshot, type Ready } from './forms';
+import { formFor, readSnapshot, type Ready } from './forms';
 import { localPrint, remotePrint, type Print } from './prints';
 import type { Send, SendPart, SubmitResult } from './types';
 import { STALL_MS } from './worker';
@@ -57,8 +57,9 @@ export async function direct(draft: Draft, controls: SendControls): Promise<Subm
   const shell = { ...draft, id: '', owner: '', items: [], baseline: { ids: [] }, tried: [], tries: 0, createdAt: 0, state: { name: 'waiting', nextTryAt: null } } as Send;
   let moved = false;
   const offlineBefore = await knownOffline();
-  const outcome = await request(ENDPOINTS[draft.part], {
-    form: formOf(shell, items, draft.utilities ?? []),
+  const spec = formFor(draft.part);
+  const outcome = await request(spec.endpoint, {
+    form: spec.body(shell, items, draft.utilities ?? []),
     signal: controls.signal,
     onProgress: (loaded, total) => {
       if (loaded > 0) moved = true;

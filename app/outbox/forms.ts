@@ -1,56 +1,38 @@
 import { request, type FormEntry, type ServerReply } from '@/common/api';
-import { config } from '@/common/config';
-import { damageBody } from '@/screens/documentation/damage/body';
-import { MEDIA_SECTIONS, type DamageValues } from '@/screens/documentation/damage/model';
-import type { PendingMedia } from '@/screens/documentation/damage/state';
-import { readDamageReport } from '@/screens/documentation/damage/record';
-import { parseDocumentation } from '@/screens/documentation/steps/records';
-import { stepOneBody, stepThreeBody } from '@/screens/documentation/steps/bodies';
-import { buildPhotoForm } from '@/screens/documentation/utilities/state';
-import { parseUtilitiesData } from '@/screens/documentation/utilities/records';
 import type { PickedFile } from '@/platform/photoPicker.types';
-import { damageSnapshot, stepSnapshot, type Snapshot } from './delivered';
-import type { Send } from './types';
+import type { Snapshot } from './delivered';
+import type { Send, SendPart } from './types';
 
 /** One item ready to go: the opened file and its description (the report: its media list). */
 export type Ready = { file: PickedFile; description: string; section?: string };
 
-export const ENDPOINTS = { step1: 'save-documentation', step3: 'save-documentation', step2: 'utilities-documentation', damage: 'damage-incident' } as const;
+/**
+ * How a form's save is sent and proven, told by the form's own folder: the outbox keeps, tries and checks
+ * sends of any form it is given, and knows none of their bodies or records itself.
+ */
+export type FormSpec = {
+  endpoint: 'save-documentation' | 'utilities-documentation' | 'damage-incident';
+  /** The body of a send, exactly as the screen's own save builds it. */
+  body(send: Send, ready: readonly Ready[], utilities: readonly (string | number)[]): FormEntry[];
+  /** What a reply of the part's record read holds of the part's saved files; null when it holds no record. */
+  snapshot(reply: ServerReply): Snapshot | null;
+};
 
-/** The body of a send, exactly as the screen's own save builds it. */
-export function formOf(send: Send, ready: readonly Ready[], utilities: readonly (string | number)[]): FormEntry[] {
-  const photos = ready.map((r) => r.file);
-  const descriptions = ready.map((r) => r.description);
-  switch (send.part) {
-    case 'step1':
-      return stepOneBody(photos, descriptions, send.digid, send.ticket);
-    case 'step3':
-      return stepThreeBody(photos, descriptions, send.digid, send.ticket);
-    case 'step2':
-      return buildPhotoForm({ eTicketId: send.digid, checkedUtilitiesArr: [...utilities], secondStepImageUrl: photos, descriptionText2: descriptions });
-    case 'damage': {
-      const pending = Object.fromEntries(MEDIA_SECTIONS.map((s) => [s, [] as PickedFile[]])) as PendingMedia;
-      for (const r of ready) if (r.section && r.section in pending) pending[r.section as keyof PendingMedia].push(r.file);
-      return damageBody(send.page ?? 1, { ticket: send.ticket, digid: send.digid } as never, (send.values ?? {}) as DamageValues, pending);
-    }
-  }
+const specs = new Map<SendPart, FormSpec>();
+
+/** A form says how its part is sent (once, as its folder loads). */
+export function registerForm(part: SendPart, spec: FormSpec): void {
+  specs.set(part, spec);
 }
 
-/** What a reply of the record's read says of the part; null when it holds no record. */
-export function snapshotOf(part: Send['part'], reply: ServerReply): Snapshot | null {
-  if (part === 'step2') {
-    const parsed = parseUtilitiesData(reply.data);
-    return parsed ? stepSnapshot(parsed.images, config.IMAGE_URL) : null;
-  }
-  const record = reply.data !== undefined ? parseDocumentation(reply.data) : null;
-  if (!record) return null;
-  if (part === 'damage') return damageSnapshot(record.damage ? readDamageReport(record.damage).media : {});
-  const step = part === 'step1' ? record.step1 : record.step3;
-  return stepSnapshot(step.present ? (step.files ?? []) : [], config.IMAGE_URL);
+/** How the part is sent; a part whose form has not been told (yet) cannot go. */
+export function formFor(part: SendPart): FormSpec {
+  const spec = specs.get(part);
+  if (!spec) throw new Error(`no form is registered for ${part}`);
+  return spec;
 }
 
-/** The read that shows the part's saved files. */
-export const RECORD_READ = { step1: 'search_documentations', step3: 'search_documentations', damage: 'search_documentations', step2: 'fetch-utilities/' } as const;
+export const snapshotOf = (part: SendPart, reply: ServerReply): Snapshot | null => formFor(part).snapshot(reply);
 
 /** What the ticket's record holds now for the send's part; null when it could not be read. */
 export async function readSnapshot(send: Pick<Send, 'part' | 'ticket' | 'digid'>, token: string, signal?: AbortSignal): Promise<Snapshot | null> {

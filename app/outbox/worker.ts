@@ -5,7 +5,7 @@ import type { KeptFileMeta } from '@/platform/pendingStore.types';
 import { knownOffline } from '@/platform/connectivity';
 import { tabs } from '@/platform/tabs';
 import { checkSend, noteDelivered, removeExtras } from './check';
-import { ENDPOINTS, formOf, type Ready } from './forms';
+import { formFor, type Ready } from './forms';
 import { keptWork } from './kept';
 import { keptIdOf, openFile } from './keptFiles';
 import { sends } from './sends';
@@ -181,7 +181,8 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
     changed(send, true);
     return { kind: 'gone' };
   }
-  const form = formOf(send, ready, utilities);
+  const spec = formFor(part);
+  const form = spec.body(send, ready, utilities);
   const total = ready.reduce((sum, r) => sum + (r.file.size ?? 0), 0);
   const { settleBy: _past, unreadable: _counted, ...fresh } = send;
   send = fresh;
@@ -190,7 +191,7 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
   const watchdog = watch(own, controls.signal);
   const offlineBefore = await knownOffline();
   running.set(send.id, own);
-  const result = await sendRequest(ENDPOINTS[part], {
+  const result = await sendRequest(spec.endpoint, {
     form,
     signal: own.signal,
     onProgress: (loaded, all) => {
@@ -200,7 +201,7 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
       changed(send);
     },
   });
-  const outcome = judge(result, endpoints[ENDPOINTS[part]].flag);
+  const outcome = judge(result, endpoints[spec.endpoint].flag);
   watchdog.end();
   running.delete(send.id);
   // Upload progress is not told for every body (small ones, some stacks): without it, only a device that

@@ -9,9 +9,9 @@ import { deliveredText, tellSubmit } from '@/outbox/tell';
 import { keptIdOf } from '@/outbox/keptFiles';
 import { prefetchImages } from '@/platform/imageCache';
 import { photoPicker } from '@/platform/photoPicker';
-import type { PickedFile } from '@/platform/photoPicker.types';
 import type { useUploadProgress } from '@/ui';
 import type { StepFile } from '../types';
+import type { StepTwoWork } from '../utilities/types';
 import { pendingOf, type DocAction, type DocState, type PhotoStep } from './state';
 
 type Inputs = {
@@ -26,7 +26,7 @@ type Inputs = {
 };
 
 /** Step 2's photos as the utilities panel hands them over for its "Save". */
-export type StepTwoWork = { photos: readonly PickedFile[]; descriptions: readonly string[]; utilities: readonly (string | number)[] };
+export type { StepTwoWork } from '../utilities/types';
 
 const partOf = (step: PhotoStep) => (step === 1 ? 'step1' : 'step3');
 

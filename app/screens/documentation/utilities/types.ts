@@ -1,3 +1,5 @@
+import type { PickedFile } from '@/platform/photoPicker.types';
+
 /** One file uploaded for the ticket's utilities; the same shape in a utility's `documents` and in `images`. */
 export type UtilityFileRecord = {
   image: string;
@@ -48,9 +50,12 @@ export type UtilitiesPanelProps = {
   utilityFcnt: number;
   refreshUtilities: () => void;
   /** Sends the step-2 photo form (utilities-documentation); the panel owns the request and its messages. */
-  updateSecondStep: (work: import('../steps/useStepSaves').StepTwoWork) => unknown;
+  updateSecondStep: (work: StepTwoWork) => unknown;
   showPreviewImage: (address: string, description: string, photoDescription: string, file: string, fullAddress?: boolean) => void;
   downloadImage: (file: string, fullAddress?: boolean) => void;
   deleteImage: (fileId: string | number, step: number) => void;
   changeLoadingState: (flag: boolean) => void;
 };
+
+/** What step 2's save carries: the picked photos, their descriptions and the ticked utilities. */
+export type StepTwoWork = { photos: readonly PickedFile[]; descriptions: readonly string[]; utilities: readonly (string | number)[] };
