@@ -18,10 +18,10 @@ import { TicketDetailRoute } from './TicketDetailRoute';
 import type { CreateStackParams, DrawerParams, ManageStackParams, SupportStackParams, TabParams } from './types';
 import { colors } from '@/ui/theme';
 import { runOutbox } from '@/outbox/run';
-// The documentation's forms tell the outbox how they are sent, before anything kept goes.
-import '@/screens/documentation/outboxForms';
+import { registerDocumentationForms } from '@/screens/documentation/outboxForms';
 
-// Unsent work goes out by itself whenever someone is signed in.
+// Unsent work goes out by itself whenever someone is signed in, sent as its forms say.
+registerDocumentationForms();
 runOutbox();
 
 const Drawer = createDrawerNavigator<DrawerParams>();

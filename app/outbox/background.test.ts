@@ -7,8 +7,10 @@ import { backgroundRun, OUTBOX_TASK } from './background';
 import { keptWork } from './kept';
 import { sends } from './sends';
 import type { Send } from './types';
+import { registerDocumentationForms } from '@/screens/documentation/outboxForms';
+
 // The forms' own bodies and records, as the app registers them.
-import '@/screens/documentation/outboxForms';
+registerDocumentationForms();
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), isTaskRegisteredAsync: jest.fn().mockResolvedValue(false) }));
 jest.mock('expo-background-task', () => ({ registerTaskAsync: jest.fn(), BackgroundTaskResult: { Success: 1, Failed: 2 } }));

@@ -7,8 +7,10 @@ import { stepSnapshot } from './delivered';
 import { keptWork } from './kept';
 import { outbox } from './outbox';
 import { sends } from './sends';
+import { registerDocumentationForms } from '@/screens/documentation/outboxForms';
+
 // The forms' own bodies and records, as the app registers them.
-import '@/screens/documentation/outboxForms';
+registerDocumentationForms();
 
 // The files' bytes without a disk or a server (see the helper).
 jest.mock('@/platform/fileHead', () => jest.requireActual('@/testing/fileBytes'));

@@ -12,8 +12,10 @@ import { STALL_MS, UNREADABLE_CHECKS } from './worker';
 import { backoff, ODD_LIMIT, sendReducer, supersede, type SendEvent } from './state';
 import type { Send, SendState } from './types';
 import { outboxView } from './view';
+import { registerDocumentationForms } from '@/screens/documentation/outboxForms';
+
 // The forms' own bodies and records, as the app registers them.
-import '@/screens/documentation/outboxForms';
+registerDocumentationForms();
 
 // The files' bytes without a disk or a server (see the helper).
 jest.mock('@/platform/fileHead', () => jest.requireActual('@/testing/fileBytes'));

@@ -19,8 +19,10 @@ import { UtilitiesPanel } from './utilities/UtilitiesPanel';
 import { DamageIncidentSlot } from './steps/DamageIncidentSlot';
 import { SendStatus } from './pending/SendStatus';
 import { useUnsentParts, useUnsentSummary } from './pending/useUnsentWork';
-// The outbox sends the panel's saves as the documentation's forms say.
-import './outboxForms';
+import { registerDocumentationForms } from './outboxForms';
+
+// The outbox sends these saves as the documentation's forms say.
+registerDocumentationForms();
 
 const AMBER = colors.amber;
 const PART_OF_TAB = { 0: 'step1', 1: 'step1', 2: 'step2', 3: 'step3', 5: 'damage' } as const;

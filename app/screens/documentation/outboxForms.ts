@@ -1,5 +1,5 @@
 // How the documentation's saves are sent and proven by the outbox: the bodies the screens build and the
-// records they read, told to it once as this module loads.
+// records they read. A call, not an import for its side effects: the export's tree shaking keeps calls.
 import { config } from '@/common/config';
 import { damageSnapshot, stepSnapshot } from '@/outbox/delivered';
 import { registerForm, type FormSpec } from '@/outbox/forms';
@@ -34,10 +34,19 @@ function stepSpec(step: 1 | 3): FormSpec {
   };
 }
 
-registerForm('step1', stepSpec(1));
-registerForm('step3', stepSpec(3));
+let registered = false;
 
-registerForm('step2', {
+/** Tells the outbox how each documentation form is sent (once; any later call does nothing). */
+export function registerDocumentationForms(): void {
+  if (registered) return;
+  registered = true;
+  registerForm('step1', stepSpec(1));
+  registerForm('step3', stepSpec(3));
+  registerForm('step2', STEP_TWO);
+  registerForm('damage', DAMAGE);
+}
+
+const STEP_TWO: FormSpec = {
   endpoint: 'utilities-documentation',
   body: (send, ready, utilities) =>
     buildPhotoForm({ eTicketId: send.digid, checkedUtilitiesArr: [...utilities], secondStepImageUrl: ready.map((r) => r.file), descriptionText2: ready.map((r) => r.description) }),
@@ -45,9 +54,9 @@ registerForm('step2', {
     const parsed = parseUtilitiesData(reply.data);
     return parsed ? stepSnapshot(parsed.images, config.IMAGE_URL) : null;
   },
-});
+};
 
-registerForm('damage', {
+const DAMAGE: FormSpec = {
   endpoint: 'damage-incident',
   body: (send, ready) => {
     const pending = Object.fromEntries(MEDIA_SECTIONS.map((s) => [s, [] as PickedFile[]])) as PendingMedia;
@@ -58,4 +67,4 @@ registerForm('damage', {
     const parsed = record(reply);
     return parsed ? damageSnapshot(parsed.damage ? readDamageReport(parsed.damage).media : {}) : null;
   },
-});
+};

@@ -17,8 +17,10 @@ import { readDamageReport } from './record';
 import { tellKeepResult } from '../pending/tellKeepResult';
 import { damageReducer, emailAlerts, initialDamageState, pendingList, unsentValues, type DamageAction, type DamageState } from './state';
 import type { DamageIncidentFormProps } from './types';
-// The outbox sends the report's saves as the documentation's forms say.
-import '../outboxForms';
+import { registerDocumentationForms } from '../outboxForms';
+
+// The outbox sends these saves as the documentation's forms say.
+registerDocumentationForms();
 
 /** Any answer but an acceptance is "Request failed to send.", followed by the server's reason when it gave one. */
 const DAMAGE_WORDING: Wording = { refused: (reason) => (reason ? `${REFUSED_TEXT} ${reason}` : REFUSED_TEXT), unclear: REFUSED_TEXT };
