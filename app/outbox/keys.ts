@@ -38,11 +38,7 @@ export function sendKey(owner: string, ticket: string, part: Part): string {
 
 const DELIVERED = 'delivered/';
 
-/** When a send of the part last reached the server from this browser (no work of its own: never listed as such). */
-export function deliveredKey(owner: string, ticket: string, part: Part): string {
-  return `${deliveredPrefix(owner)}${seg(ticket)}/${part}`;
-}
-
+/** Notes of when sends arrived, kept by an earlier version: cleared with the session, holding no work. */
 export function deliveredPrefix(owner: string): string {
   return `${DELIVERED}${seg(owner)}/`;
 }

@@ -16,12 +16,8 @@ export type DocState = {
   isloading: boolean;
   StepOneData: StepFile[];
   StepThreeData: StepFile[];
-  /** When the read that gave the step lists was asked for (Date.now()); 0 before the first. */
-  documentationReadAt: number;
   stepThreeCompleted: boolean;
   utilitiesList: UtilitiesData;
-  /** When the read that gave `utilitiesList` was asked for; 0 before the first. */
-  utilitiesReadAt: number;
   uFetchCount: number;
   stepTwoCompleted: boolean;
   showTab: boolean;
@@ -47,10 +43,8 @@ export function initialDocState(data: string, info: TicketSummary): DocState {
     isloading: false,
     StepOneData: [],
     StepThreeData: [],
-    documentationReadAt: 0,
     stepThreeCompleted: false,
     utilitiesList: { data: [], images: [] },
-    utilitiesReadAt: 0,
     uFetchCount: 0,
     stepTwoCompleted: false,
     showTab: false,
@@ -71,8 +65,8 @@ export type DocAction =
   | { type: 'tabClosing' }
   | { type: 'tabOpened'; tab: Tab }
   | { type: 'setLoading'; isloading: boolean }
-  | { type: 'documentationLoaded'; status: unknown; record: ParsedDocumentation; readAt?: number }
-  | { type: 'utilitiesLoaded'; data: UtilitiesData; readAt?: number }
+  | { type: 'documentationLoaded'; status: unknown; record: ParsedDocumentation }
+  | { type: 'utilitiesLoaded'; data: UtilitiesData }
   | { type: 'thumbnailLoaded' }
   | { type: 'picked'; step: PhotoStep; files: PickedFile[] }
   | { type: 'described'; step: PhotoStep; index: number; text: string }
@@ -123,7 +117,7 @@ export function docReducer(state: DocState, action: DocAction): DocState {
       if (record.damage !== undefined) next.damageIncidentData = record.damage;
       if (action.status !== 1) return next;
       const stepOne = record.step1.present ? (record.step1.files ?? []) : [];
-      next = { ...next, StepOneData: stepOne, hasImage: stepOne.length > 0, documentationReadAt: action.readAt ?? 0 };
+      next = { ...next, StepOneData: stepOne, hasImage: stepOne.length > 0 };
       if (!record.step3.present) next = { ...next, StepThreeData: [], stepThreeCompleted: false };
       else if (record.step3.files) next = { ...next, StepThreeData: record.step3.files, stepThreeCompleted: true };
       return next;
@@ -135,7 +129,6 @@ export function docReducer(state: DocState, action: DocAction): DocState {
         showTab: state.showTab || list.length > 0,
         stepTwoCompleted: list.filter(isCleared).length === list.length,
         utilitiesList: action.data,
-        utilitiesReadAt: action.readAt ?? 0,
         uFetchCount: state.uFetchCount + 1,
       };
     }

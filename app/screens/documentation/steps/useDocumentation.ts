@@ -56,7 +56,6 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
     async (token: string, busy = true) => {
       const { completeInfo, ticketId } = latest.current;
       if (mounted.current && busy) host.current(true);
-      const readAt = Date.now();
       const outcome = await request('search_documentations', {
         token,
         query: [
@@ -74,7 +73,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
       if (stillOn(ticketId)) {
         const status = outcome.kind === 'success' ? outcome.reply.status : undefined;
         if (status === 1) prefetchSaved([record.step1, record.step3].flatMap((step) => (step.present ? (step.files ?? []) : [])));
-        dispatch({ type: 'documentationLoaded', status, record, readAt });
+        dispatch({ type: 'documentationLoaded', status, record });
       }
       later(OVERLAY_HIDE_DELAY_MS, () => host.current(false));
     },
@@ -85,7 +84,6 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
   const _fetchUtilities = useCallback(async () => {
     const { completeInfo, ticketId } = latest.current;
     if (mounted.current) host.current(true);
-    const readAt = Date.now();
     const outcome = await request('fetch-utilities/', { segment: completeInfo.digid ?? '' });
     if (!mounted.current) return;
     if (outcome.kind === 'failure') {
@@ -94,7 +92,7 @@ export function useDocumentation({ data, info, changeLoadingState }: Documentati
       const parsed = parseUtilitiesData(outcome.reply.data);
       if (!parsed) _showErrorMessage(FAILED_MESSAGE);
       else if (stillOn(ticketId)) {
-        dispatch({ type: 'utilitiesLoaded', data: parsed, readAt });
+        dispatch({ type: 'utilitiesLoaded', data: parsed });
         prefetchImages(parsed.images.filter((f) => f.image).map((f) => `${config.IMAGE_URL}/${encodeURIComponent(f.image)}`));
       }
     }
