@@ -57,9 +57,9 @@ export async function direct(draft: Draft, controls: SendControls): Promise<Subm
   const shell = { ...draft, id: '', owner: '', items: [], baseline: { ids: [] }, tried: [], tries: 0, createdAt: 0, state: { name: 'waiting', nextTryAt: null } } as Send;
   let moved = false;
   const offlineBefore = await knownOffline();
-  const spec = formFor(draft.part);
-  const outcome = await request(spec.endpoint, {
-    form: spec.body(shell, items, draft.utilities ?? []),
+  const rules = formFor(draft.part);
+  const outcome = await request(rules.endpoint, {
+    form: rules.body(shell, items, draft.utilities ?? []),
     signal: controls.signal,
     onProgress: (loaded, total) => {
       if (loaded > 0) moved = true;

@@ -10,7 +10,7 @@ export type Ready = { file: PickedFile; description: string; section?: string };
  * How a form's save is sent and proven, told by the form's own folder: the outbox keeps, tries and checks
  * sends of any form it is given, and knows none of their bodies or records itself.
  */
-export type FormSpec = {
+export type FormRules = {
   endpoint: 'save-documentation' | 'utilities-documentation' | 'damage-incident';
   /** The body of a send, exactly as the screen's own save builds it. */
   body(send: Send, ready: readonly Ready[], utilities: readonly (string | number)[]): FormEntry[];
@@ -18,18 +18,18 @@ export type FormSpec = {
   snapshot(reply: ServerReply): Snapshot | null;
 };
 
-const specs = new Map<SendPart, FormSpec>();
+const registered = new Map<SendPart, FormRules>();
 
-/** A form says how its part is sent (once, as its folder loads). */
-export function registerForm(part: SendPart, spec: FormSpec): void {
-  specs.set(part, spec);
+/** A form says how its part is sent (its folder calls this once, before the first send). */
+export function registerForm(part: SendPart, rules: FormRules): void {
+  registered.set(part, rules);
 }
 
 /** How the part is sent; a part whose form has not been told (yet) cannot go. */
-export function formFor(part: SendPart): FormSpec {
-  const spec = specs.get(part);
-  if (!spec) throw new Error(`no form is registered for ${part}`);
-  return spec;
+export function formFor(part: SendPart): FormRules {
+  const rules = registered.get(part);
+  if (!rules) throw new Error(`no form is registered for ${part}`);
+  return rules;
 }
 
 export const snapshotOf = (part: SendPart, reply: ServerReply): Snapshot | null => formFor(part).snapshot(reply);

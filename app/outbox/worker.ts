@@ -181,8 +181,8 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
     changed(send, true);
     return { kind: 'gone' };
   }
-  const spec = formFor(part);
-  const form = spec.body(send, ready, utilities);
+  const rules = formFor(part);
+  const form = rules.body(send, ready, utilities);
   const total = ready.reduce((sum, r) => sum + (r.file.size ?? 0), 0);
   const { settleBy: _past, unreadable: _counted, ...fresh } = send;
   send = fresh;
@@ -191,7 +191,7 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
   const watchdog = watch(own, controls.signal);
   const offlineBefore = await knownOffline();
   running.set(send.id, own);
-  const result = await sendRequest(spec.endpoint, {
+  const result = await sendRequest(rules.endpoint, {
     form,
     signal: own.signal,
     onProgress: (loaded, all) => {
@@ -201,7 +201,7 @@ export async function attempt(waiting: Send, changed: Changed, controls: SendCon
       changed(send);
     },
   });
-  const outcome = judge(result, endpoints[spec.endpoint].flag);
+  const outcome = judge(result, endpoints[rules.endpoint].flag);
   watchdog.end();
   running.delete(send.id);
   // Upload progress is not told for every body (small ones, some stacks): without it, only a device that

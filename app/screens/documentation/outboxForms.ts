@@ -2,7 +2,7 @@
 // records they read. A call, not an import for its side effects: the export's tree shaking keeps calls.
 import { config } from '@/common/config';
 import { damageSnapshot, stepSnapshot } from '@/outbox/delivered';
-import { registerForm, type FormSpec } from '@/outbox/forms';
+import { registerForm, type FormRules } from '@/outbox/forms';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { damageBody } from './damage/body';
 import { MEDIA_SECTIONS, type DamageValues } from './damage/model';
@@ -13,9 +13,9 @@ import { parseDocumentation } from './steps/records';
 import { parseUtilitiesData } from './utilities/records';
 import { buildPhotoForm } from './utilities/state';
 
-const record = (reply: Parameters<FormSpec['snapshot']>[0]) => (reply.data !== undefined ? parseDocumentation(reply.data) : null);
+const record = (reply: Parameters<FormRules['snapshot']>[0]) => (reply.data !== undefined ? parseDocumentation(reply.data) : null);
 
-function stepSpec(step: 1 | 3): FormSpec {
+function stepRules(step: 1 | 3): FormRules {
   return {
     endpoint: 'save-documentation',
     body: (send, ready) =>
@@ -40,13 +40,13 @@ let registered = false;
 export function registerDocumentationForms(): void {
   if (registered) return;
   registered = true;
-  registerForm('step1', stepSpec(1));
-  registerForm('step3', stepSpec(3));
+  registerForm('step1', stepRules(1));
+  registerForm('step3', stepRules(3));
   registerForm('step2', STEP_TWO);
   registerForm('damage', DAMAGE);
 }
 
-const STEP_TWO: FormSpec = {
+const STEP_TWO: FormRules = {
   endpoint: 'utilities-documentation',
   body: (send, ready, utilities) =>
     buildPhotoForm({ eTicketId: send.digid, checkedUtilitiesArr: [...utilities], secondStepImageUrl: ready.map((r) => r.file), descriptionText2: ready.map((r) => r.description) }),
@@ -56,7 +56,7 @@ const STEP_TWO: FormSpec = {
   },
 };
 
-const DAMAGE: FormSpec = {
+const DAMAGE: FormRules = {
   endpoint: 'damage-incident',
   body: (send, ready) => {
     const pending = Object.fromEntries(MEDIA_SECTIONS.map((s) => [s, [] as PickedFile[]])) as PendingMedia;
