@@ -3,21 +3,19 @@ import { pendingStore } from '@/platform/pendingStore';
 import type { KeptFileMeta } from '@/platform/pendingStore.types';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { deliveredPrefix, entryKey, ownerPrefix, partPrefix, sendPrefix, type Part } from './keys';
-import { filesOf, inOrder, keepFiles, keptIdOf, newId, openAll, openFile, parse, removeFiles } from './keptFiles';
+import { filesOf, inOrder, keepFiles, keptIdOf, newId, openFile, parse, removeFiles, type KeepResult } from './keptFiles';
+import { damageWork, readDamageEntry } from './keptDamage';
 import { markers } from './markers';
 
 /** Photos of a step waiting to be sent, as kept on the device. */
 export type PhotoWork = { photos: PickedFile[]; descriptions: string[]; utilities: (string | number)[] };
-/** The damage form's values and media waiting for an accepted save. */
-export type DamageWork = { values: Record<string, string>; media: Record<string, PickedFile[]> };
 /** A kept photo as a send reads it: its copy's record and its description now. */
 export type KeptItem = { file: KeptFileMeta; description: string };
 
 type PhotoEntry = { files: KeptFileMeta[]; descriptions: string[]; utilities?: (string | number)[]; at?: number };
-type DamageEntry = { values: Record<string, string>; media: Record<string, KeptFileMeta[]> };
 
-/** Why a pick could not be kept; the user is told, and the pick stays on screen all the same. */
-export type KeepResult = 'kept' | 'full' | 'failed' | 'nobody';
+export type { KeepResult } from './keptFiles';
+export type { DamageWork } from './keptDamage';
 type PhotoPart = Exclude<Part, 'damage'>;
 
 const MB = 1024 * 1024;
@@ -138,7 +136,7 @@ export function keptWork(owner: string | null) {
       return queue<Set<string>>(ticket, part, async (who) => {
         const ids = new Set<string>();
         if (part === 'damage') {
-          const entry = parse<DamageEntry>(await pendingStore.getRecord(entryKey(who, ticket, 'damage')));
+          const entry = await readDamageEntry(who, ticket);
           for (const list of Object.values(entry?.media ?? {})) for (const m of list ?? []) ids.add(m.id);
         } else for (const { entry } of await photoEntries(who, ticket, part)) for (const m of entry.files) ids.add(m.id);
         return new Set(wanted.filter((id) => ids.has(id)));
@@ -154,85 +152,6 @@ export function keptWork(owner: string | null) {
     },
 
     ...damageWork(queue, refresh),
-  };
-}
-
-function damageWork(queue: <T>(ticket: string, part: Part, work: (owner: string) => Promise<T>, fallback: T, nobody?: T) => Promise<T>, refresh: (who: string) => void) {
-  const read = async (who: string, ticket: string) => parse<DamageEntry>(await pendingStore.getRecord(entryKey(who, ticket, 'damage')));
-  async function change(who: string, ticket: string, edit: (entry: DamageEntry) => void) {
-    const entry = (await read(who, ticket)) ?? { values: {}, media: {} };
-    edit(entry);
-    const empty = !Object.keys(entry.values ?? {}).length && !Object.values(entry.media ?? {}).some((l) => l?.length);
-    if (empty) await pendingStore.removeRecord(entryKey(who, ticket, 'damage'));
-    else await pendingStore.setRecord(entryKey(who, ticket, 'damage'), JSON.stringify(entry));
-    refresh(who);
-  }
-  const without = (entry: DamageEntry, gone: ReadonlySet<string>) => {
-    const media: Record<string, KeptFileMeta[]> = {};
-    for (const [section, list] of Object.entries(entry.media ?? {})) {
-      const left = (list ?? []).filter((m) => !gone.has(m.id));
-      if (left.length) media[section] = left;
-    }
-    return media;
-  };
-  return {
-    /** The damage form's values as typed (only those not yet accepted). */
-    keepDamageValues(ticket: string, values: Record<string, string>) {
-      return queue(ticket, 'damage', (who) => change(who, ticket, (e) => void (e.values = { ...values })), undefined);
-    },
-
-    addDamageMedia(ticket: string, section: string, files: readonly PickedFile[], values: Record<string, string>) {
-      return queue<KeepResult>(ticket, 'damage', async (who) => {
-        const metas = await keepFiles(files, new Set());
-        if (metas === 'full') return 'full';
-        await change(who, ticket, (entry) => {
-          entry.values = { ...values };
-          entry.media = { ...entry.media, [section]: [...(entry.media?.[section] ?? []), ...metas] };
-        });
-        return 'kept';
-      }, 'failed', 'nobody');
-    },
-
-    /** Media taken out of the report before it was sent (by the user), or sent and accepted. */
-    removeDamageMedia(ticket: string, files: readonly (PickedFile | string)[], values?: Record<string, string> | null) {
-      return queue(ticket, 'damage', async (who) => {
-        const entry = await read(who, ticket);
-        if (!entry) return;
-        const gone = new Set(files.map((f) => (typeof f === 'string' ? f : keptIdOf(f))).filter((id): id is string => !!id));
-        const removed = filesOf(entry).filter((m) => gone.has(m.id));
-        await change(who, ticket, (e) => {
-          e.media = without(e, gone);
-          if (values !== undefined) e.values = values ?? {};
-        });
-        await removeFiles(removed);
-      }, undefined);
-    },
-
-    /** The kept media with these ids, by section, as they are now. */
-    damageItems(ticket: string, wanted: readonly string[]) {
-      return queue<Record<string, KeptFileMeta[]>>(ticket, 'damage', async (who) => {
-        const entry = await read(who, ticket);
-        const media: Record<string, KeptFileMeta[]> = {};
-        for (const [section, list] of Object.entries(entry?.media ?? {})) {
-          const found = (list ?? []).filter((m) => wanted.includes(m.id));
-          if (found.length) media[section] = found;
-        }
-        return media;
-      }, {});
-    },
-
-    restoreDamage(ticket: string) {
-      return queue<DamageWork | null>(ticket, 'damage', async (who) => {
-        const entry = await read(who, ticket);
-        if (!entry) return null;
-        const media: Record<string, PickedFile[]> = {};
-        for (const [section, list] of Object.entries(entry.media ?? {})) {
-          const files = await openAll(Array.isArray(list) ? list : []);
-          if (files.length) media[section] = files;
-        }
-        return { values: entry.values && typeof entry.values === 'object' ? entry.values : {}, media };
-      }, null);
-    },
   };
 }
 

@@ -4,6 +4,9 @@ import type { KeptFileMeta } from '@/platform/pendingStore.types';
 import type { PickedFile } from '@/platform/photoPicker.types';
 import { allPrefix } from './keys';
 
+/** Why a pick could not be kept; the user is told, and the pick stays on screen all the same. */
+export type KeepResult = 'kept' | 'full' | 'failed' | 'nobody';
+
 // Which picked file is which kept copy, so that a save carries and later removes exactly those copies.
 const keptIds = new WeakMap<PickedFile, string>();
 export const keptIdOf = (file: PickedFile): string | undefined => keptIds.get(file);

@@ -9,60 +9,17 @@ import { keptIdOf, newId } from './keptFiles';
 import { markers } from './markers';
 import { sends } from './sends';
 import { isDue, sendReducer, supersede } from './state';
-import type { Send, SendItem, SendPart, SendView, SubmitResult } from './types';
-import { outboxView, viewOf } from './view';
+import type { Send, SendItem, SendPart, SubmitResult } from './types';
+import { background, changed, deliveredElsewhere, extrasRemoved, onDelivered, onExtrasRemoved, showNone, showStored } from './shown';
 import { watchReads } from './check';
 import { attempt, lockName, runsHere, stopTry, tryOnce, type TryEnd } from './worker';
 
 export type { Draft } from './draft';
+export type { Delivered, ExtrasRemoved } from './shown';
 
-const DELIVERED_SHOWN_MS = 8_000;
-// Sends as this tab last saw them; delivered ones stay in view for a moment.
-const seen = new Map<string, SendView>();
-/** Told when a send has reached the server: the kept ids it carried, and whether it went by itself. */
-export type Delivered = { ticket: string; part: SendPart; ids: readonly string[]; byItself: boolean };
-const deliveredListeners = new Set<(delivered: Delivered) => void>();
-/** Told when copies of a delivered send that the server stored twice were removed: the screens read again. */
-export type ExtrasRemoved = { ticket: string; part: SendPart; removed: number };
-const extrasListeners = new Set<(removed: ExtrasRemoved) => void>();
 let timer: ReturnType<typeof setTimeout> | null = null;
-
-/** A timer that never keeps a process alive by itself (Node's tools: the app's own runtimes have no such hold). */
-function background<T extends ReturnType<typeof setTimeout>>(id: T): T {
-  (id as { unref?: () => void }).unref?.();
-  return id;
-}
 let pumping = false;
 let started = false;
-
-function publish(): void {
-  const list = [...seen.values()].sort((a, b) => a.id.localeCompare(b.id));
-  const refusals = list.flatMap((s) => (s.state.name === 'refused' ? [{ ticket: s.ticket, part: s.part, message: s.state.message }] : []));
-  outboxView.set({ sends: list, refusals });
-}
-
-const changed = (send: Send, gone = false, byItself = true) => {
-  if (send.owner !== config.currentOwner) return;
-  if (gone) {
-    const shown = viewOf(send);
-    if (send.state.name === 'delivered') {
-      seen.set(send.id, shown);
-      background(
-        setTimeout(() => {
-          if (seen.get(send.id)?.state.name === 'delivered') seen.delete(send.id);
-          publish();
-        }, DELIVERED_SHOWN_MS),
-      );
-      const delivered: Delivered = { ticket: send.ticket, part: send.part, ids: send.items.map((i) => i.file.id), byItself };
-      deliveredListeners.forEach((listener) => listener(delivered));
-      // The other tabs of the user drop these picks too: their copies are gone.
-      tabs.post({ type: 'delivered', owner: send.owner, ticket: send.ticket, part: send.part, ids: [...delivered.ids] });
-    } else seen.delete(send.id);
-    markers.changed(send.owner);
-    tabs.post({ type: 'outbox' });
-  } else seen.set(send.id, viewOf(send));
-  publish();
-};
 
 /**
  * A send stored as "sending" whose ticket no tab holds was cut off with its tab or app: it waits again,
@@ -91,9 +48,7 @@ async function reload(): Promise<Send[]> {
   const list = owner ? await settleCutOff(await sends.list(owner)) : [];
   // Another user signed in meanwhile: this list is not theirs to show.
   if (owner !== config.currentOwner) return [];
-  for (const [id, view] of seen) if (view.state.name !== 'delivered' && !list.some((s) => s.id === id)) seen.delete(id);
-  for (const send of list) seen.set(send.id, viewOf(send));
-  publish();
+  showStored(list);
   return list;
 }
 
@@ -241,48 +196,28 @@ export const outbox = {
   },
 
   /** `listener` after a send has reached the server (a screen showing it reads it again). */
-  onDelivered(listener: (delivered: Delivered) => void): () => void {
-    deliveredListeners.add(listener);
-    return () => deliveredListeners.delete(listener);
-  },
+  onDelivered,
 
   /** `listener` after extra copies of a delivered send were removed from the server. */
-  onExtrasRemoved(listener: (removed: ExtrasRemoved) => void): () => void {
-    extrasListeners.add(listener);
-    return () => extrasListeners.delete(listener);
-  },
+  onExtrasRemoved,
 
   /** The app's one worker: tries on start, on every chance of a link, and on another tab's news. */
   start(): void {
     if (started) return;
     started = true;
-    watchReads((send, removed) => {
-      if (send.owner !== config.currentOwner) return;
-      // Its delivery was told already: only the row says what was cleaned up.
-      seen.set(send.id, viewOf({ ...send, state: { name: 'delivered', at: Date.now(), extras: removed } }));
-      publish();
-      background(
-        setTimeout(() => {
-          if (seen.get(send.id)?.state.name === 'delivered') seen.delete(send.id);
-          publish();
-        }, DELIVERED_SHOWN_MS),
-      );
-      extrasListeners.forEach((listener) => listener({ ticket: send.ticket, part: send.part, removed }));
-    });
+    watchReads(extrasRemoved);
     onChance(() => void dueNow());
     tabs.listen((message) => {
       if (message.type === 'outbox') void reload().then(schedule);
       if (message.type === 'delivered' && message.owner === config.currentOwner) {
-        const delivered: Delivered = { ticket: message.ticket, part: message.part as SendPart, ids: message.ids, byItself: true };
-        deliveredListeners.forEach((listener) => listener(delivered));
+        deliveredElsewhere(message.ticket, message.part as SendPart, message.ids);
       }
     });
   },
 
   /** A session began or ended in this tab: show and send only that user's sends. */
   sessionChanged(): void {
-    seen.clear();
-    publish();
+    showNone();
     if (config.currentOwner) void dueNow();
     else if (timer) clearTimeout(timer);
   },
