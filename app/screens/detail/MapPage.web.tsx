@@ -1,8 +1,7 @@
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FramedPage } from '@/platform/FramedPage.web';
 import { webAddress } from '@/platform/opener';
 import { PageRefused } from '@/platform/PageRefused';
-import { colors } from '@/ui/theme';
 import type { MapPageProps } from './MapPage.types';
 import { MAP_VIEWPORT_SCRIPT } from './ticketInfo';
 
@@ -12,9 +11,7 @@ import { MAP_VIEWPORT_SCRIPT } from './ticketInfo';
  */
 export function MapPage({ uri, style, testID }: MapPageProps) {
   const page = webAddress(uri);
-  const [loading, setLoading] = useState(true);
   const onLoad = useCallback((event: { currentTarget: HTMLIFrameElement }) => {
-    setLoading(false);
     try {
       const frame = event.currentTarget.contentWindow as (Window & { Function: FunctionConstructor }) | null;
       frame?.Function(MAP_VIEWPORT_SCRIPT)();
@@ -23,19 +20,5 @@ export function MapPage({ uri, style, testID }: MapPageProps) {
     }
   }, []);
   if (!page) return <PageRefused style={style} testID={testID} />;
-  return (
-    <View style={[styles.frame, style]} testID={testID}>
-      <iframe src={page} title={page} onLoad={onLoad} style={{ border: 0, width: '100%', height: '100%', background: colors.white }} />
-      {loading ? (
-        <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.textMuted} />
-        </View>
-      ) : null}
-    </View>
-  );
+  return <FramedPage src={page} title={page} onLoad={onLoad} style={style} testID={testID} />;
 }
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: colors.white },
-  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
