@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { config } from '@/common/config';
 import { _retrieveUser } from '@/common/loginInfo';
 import * as go from '@/navigation/go';
-import { openList, settle, withListClock, type ListNet } from '@/screens/tickets/listTesting';
+import { openList, settle, withListClock, type ListNet } from '@/testing/ticketList';
 import { SESSION_ENDED_TEXT, saysSessionEnded, watchForEndedSession } from './sessionEnd';
 
 const RECORD = { isLoggedIn: true, userInfo: { id: 7, token: 'tok-1', terms_accepted: 1 } };

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { config } from '@/common/config';
 import { _storeUser } from '@/common/loginInfo';
 import { AddTicketScreen } from '@/screens/tickets/AddTicketScreen';
-import { listTicket, openList, settle, withListClock, type ListNet } from '@/screens/tickets/listTesting';
+import { listTicket, openList, settle, withListClock, type ListNet } from '@/testing/ticketList';
 import { NotificationScreen } from '@/screens/tickets/NotificationScreen';
 import { alerts, flush, installRecordingTransport, spyOnMessages, type RecordingNet } from '@/testing';
 import { fakeNavigation } from '@/testing/navigation';

@@ -3,7 +3,7 @@ import { config } from '@/common/config';
 import { flush, installRecordingTransport } from '@/testing/recordingTransport';
 import { _storeUser } from '@/common/loginInfo';
 import { fakeNavigation } from '@/testing/navigation';
-import { press, spyOnMessages, toasts, type } from './authTesting';
+import { press, spyOnMessages, toasts, type } from '@/testing/authScreens';
 import { AccountScreen } from './AccountScreen';
 
 const COMPANY = { id: 3, name: 'Velmora Excavation', address1: '12 Quarry Rd', address2: null, city: 'Reno', state: 'NV', zip: '89501', type: 'Contractor', industry: 'Excavation' };

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { config } from '@/common/config';
 import { installRecordingTransport } from '@/testing/recordingTransport';
 import { fakeNavigation } from '@/testing/navigation';
-import { alerts, press, spyOnMessages, toasts, type } from './authTesting';
+import { alerts, press, spyOnMessages, toasts, type } from '@/testing/authScreens';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 const LABELS = ['Current Password', 'New Password', 'Confirm New Password'] as const;

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { renderScreen, type FakeNavigationHandle, type RecordingNet } from '@/testing';
-import { alerts, press, spyOnMessages, toasts, type } from './authTesting';
+import { alerts, press, spyOnMessages, toasts, type } from '@/testing/authScreens';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 describe('ForgotPasswordScreen', () => {

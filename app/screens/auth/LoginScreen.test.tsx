@@ -5,7 +5,7 @@ import { _retrieveUser } from '@/common/loginInfo';
 import { settings } from '@/common/settings';
 import { resetRoot } from '@/navigation/go';
 import { renderScreen, type FakeNavigationHandle, type RecordingNet } from '@/testing';
-import { alerts, press, spyOnMessages, toasts, type } from './authTesting';
+import { alerts, press, spyOnMessages, toasts, type } from '@/testing/authScreens';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), resetRoot: jest.fn() }));

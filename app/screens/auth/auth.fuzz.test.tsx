@@ -8,7 +8,7 @@ import { spyOnMessages } from '@/testing/messages';
 import { deliver, expectAliveAndIdle, expectMessage, forgetMessages, fuzz, shownMessages } from '@/testing/fuzz/harness';
 import { judged, replyTo } from '@/testing/fuzz/replies';
 import { settle } from '@/testing/renderScreen';
-import { press, type } from './authTesting';
+import { press, type } from '@/testing/authScreens';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';

@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { _retrieveUser, type LoginInfo } from '@/common/loginInfo';
 import type { RecordedCall } from '@/testing/recordingTransport';
 import { STATUS_BOXES } from './ManageSections';
-import { listTicket, openList, queryOf, settle, withListClock, type ListNet } from './listTesting';
+import { listTicket, openList, queryOf, settle, withListClock, type ListNet } from '@/testing/ticketList';
 import type { TicketSummary } from '@/common/records/ticket';
 
 jest.mock('@/navigation/go', () => ({ ...jest.requireActual('@/navigation/go'), resetRoot: jest.fn() }));

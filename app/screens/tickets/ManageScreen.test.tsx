@@ -12,7 +12,7 @@ import { resetRoot } from '@/navigation/go';
 import { fakeNavigation } from '@/testing/navigation';
 import { DEFAULT_REGION } from './manageState';
 import { ManageScreen } from './ManageScreen';
-import { listTicket, openList, queryOf, settle, withListClock, type ListNav, type ListNet } from './listTesting';
+import { listTicket, openList, queryOf, settle, withListClock, type ListNav, type ListNet } from '@/testing/ticketList';
 import { STATUS_BOXES } from './ManageSections';
 import type { TicketSummary } from '@/common/records/ticket';
 

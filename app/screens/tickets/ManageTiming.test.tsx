@@ -4,7 +4,7 @@ import { installRecordingTransport, type RecordedCall } from '@/testing/recordin
 import { _storeUser, type LoginInfo } from '@/common/loginInfo';
 import { fakeNavigation } from '@/testing/navigation';
 import { ManageScreen } from './ManageScreen';
-import { listTicket, openList, queryOf, settle, withListClock, type ListNav, type ListNet } from './listTesting';
+import { listTicket, openList, queryOf, settle, withListClock, type ListNav, type ListNet } from '@/testing/ticketList';
 import type { TicketSummary } from '@/common/records/ticket';
 
 // The list's fixed delays, the sort toggle's sequences and the return to the screen, as a user meets them.

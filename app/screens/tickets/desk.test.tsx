@@ -4,7 +4,7 @@ import { _storeUser } from '@/common/loginInfo';
 import { fakeNavigation } from '@/testing/navigation';
 import { installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
 import { ListHolderContext, placeChange, type ListPlace } from './desk';
-import { listTicket, settle, withListClock, type ListNet } from './listTesting';
+import { listTicket, settle, withListClock, type ListNet } from '@/testing/ticketList';
 import { ManageScreen } from './ManageScreen';
 
 let net: ListNet | undefined;

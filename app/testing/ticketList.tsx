@@ -8,7 +8,7 @@ import { _storeUser, type LoginInfo } from '@/common/loginInfo';
 import type { TicketSummary } from '@/common/records/ticket';
 import { fakeNavigation } from '@/testing/navigation';
 import { flush, installRecordingTransport, type RecordedCall } from '@/testing/recordingTransport';
-import { ManageScreen } from './ManageScreen';
+import { ManageScreen } from '@/screens/tickets/ManageScreen';
 
 export type ListNet = ReturnType<typeof installRecordingTransport>;
 export type ListNav = ReturnType<typeof fakeNavigation>;
