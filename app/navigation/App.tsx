@@ -7,7 +7,7 @@ import { toastConfig } from '@/common/messages';
 import { watchForEndedSession } from '@/common/sessionEnd';
 import { DialogHost } from '@/platform/DialogHost';
 import { PhoneProviders } from '@/platform/PhoneProviders';
-import { RouteStatusBar } from '@/platform/RouteStatusBar';
+import { RouteStatusBar } from './RouteStatusBar';
 import { startReminders } from '@/reminders/lazy';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './go';

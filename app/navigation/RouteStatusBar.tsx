@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { navigationRef } from '@/navigation/go';
-import { statusBarStyleFor, type NavState } from './statusBarStyle';
+import { navigationRef } from './go';
+import { statusBarStyleFor, type NavState } from '@/platform/statusBarStyle';
 
 /** The status bar's icons, light or dark by what the shown route draws under them. */
 export function RouteStatusBar() {
